@@ -1,0 +1,73 @@
+import type { ApiReply } from './router.ts'
+import { freshControl, type StandInContext } from './context.ts'
+import { testControlPrefix } from '../src/settings.ts'
+
+// Test-control endpoints, registered only when the stand-in is started for tests.
+// Route modules add their own under the same prefix with `controlPath`.
+export function controlPath(rest: string): string {
+  return `${testControlPrefix}/${rest.replace(/^\/+/, '')}`
+}
+
+function obj(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
+}
+
+export function registerControlRoutes(ctx: StandInContext): void {
+  const r = ctx.router
+  // { path, status, count?, body? }: answer the next `count` requests of `path` with `status`.
+  r.post(controlPath('fail'), (req) => {
+    const b = obj(req.body)
+    const path = String(b.path ?? '')
+    const status = Number(b.status ?? 500)
+    const count = b.count === undefined ? 1 : Number(b.count)
+    if (!path || !Number.isInteger(status) || !(count > 0)) return { status: 400, body: { detail: 'bad_rule' } }
+    ctx.control.failRules.push({ path, status, remaining: count, body: b.body })
+    return { status: 200, body: { ok: true } }
+  })
+  // { path, ms, count? }: hold the next `count` requests of `path` for `ms` before answering.
+  r.post(controlPath('delay'), (req) => {
+    const b = obj(req.body)
+    const path = String(b.path ?? '')
+    const ms = Number(b.ms ?? 0)
+    const count = b.count === undefined ? 1 : Number(b.count)
+    if (!path || !(ms >= 0) || !(count > 0)) return { status: 400, body: { detail: 'bad_rule' } }
+    ctx.control.delayRules.push({ path, ms, remaining: count })
+    return { status: 200, body: { ok: true } }
+  })
+  // { on: boolean }: accept every non-control request and never answer it.
+  r.post(controlPath('silent'), (req) => {
+    ctx.control.silent = obj(req.body).on !== false
+    return { status: 200, body: { silent: ctx.control.silent } }
+  })
+  r.get(controlPath('requests'), () => ({ status: 200, body: ctx.requestLog }))
+  r.delete(controlPath('requests'), () => {
+    ctx.requestLog.length = 0
+    return { status: 200, body: { ok: true } }
+  })
+  r.post(controlPath('reset'), () => {
+    resetStandIn(ctx)
+    return { status: 200, body: { ok: true } }
+  })
+}
+
+export function resetStandIn(ctx: StandInContext): void {
+  Object.assign(ctx.control, freshControl())
+  ctx.requestLog.length = 0
+  for (const hook of ctx.resetHooks) hook()
+}
+
+export function takeFailure(ctx: StandInContext, path: string): ApiReply | null {
+  const rule = ctx.control.failRules.find((f) => f.path === path && f.remaining > 0)
+  if (!rule) return null
+  rule.remaining -= 1
+  ctx.control.failRules = ctx.control.failRules.filter((f) => f.remaining > 0)
+  return { status: rule.status, body: rule.body ?? { detail: 'injected_failure' } }
+}
+
+export function takeDelay(ctx: StandInContext, path: string): number {
+  const rule = ctx.control.delayRules.find((d) => d.path === path && d.remaining > 0)
+  if (!rule) return 0
+  rule.remaining -= 1
+  ctx.control.delayRules = ctx.control.delayRules.filter((d) => d.remaining > 0)
+  return rule.ms
+}
