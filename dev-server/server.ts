@@ -164,9 +164,7 @@ async function handle(ctx: StandInContext, req: http.IncomingMessage, res: http.
 
   const rawBody = await readBody(req)
   const body = parseBody(rawBody, req.headers['content-type'])
-  const isRouted = ctx.router.match(method, path) !== null
-
-  if (!isControl && isRouted) {
+  if (!isControl) {
     ctx.requestLog.push({
       method,
       path,
