@@ -64,27 +64,304 @@ export const testControlPrefix = '/__test'
 
 // ---------------------------------------------------------------------------
 // section: server operations
+// Methods by role; only `default` is ever retried by the request layer.
+export const methodRoles = {
+  default: httpMethods.get,
+  submit: httpMethods.post,
+  replace: httpMethods.put,
+  remove: httpMethods.delete,
+} as const
+
+// Data operation paths, relative to the API base (server address + apiPathPrefix).
+// Ids are appended as one encoded path segment.
+export const apiPaths = {
+  matches: '/matches',
+  matchPrefix: '/matches/', // + match id
+  strategies: '/strategies', // own path: + '/' + id
+  strategyPrefix: '/strategies/', // updateStrategy: + id
+  strategyToggleSuffix: '/toggle', // strategies + '/' + id + this
+  backtestSuffix: '/backtest', // strategies + '/' + id + this; adhoc: strategies + this
+  signals: '/alerts', // list (default method) and clear-all (remove method)
+  signalClear: '/alerts/clear',
+  signalActionPrefix: '/alerts/', // + signal id + suffix
+  signalActionSuffix: '/action',
+  stats: '/stats/summary',
+  simulatorInject: '/simulator/inject',
+  simulatorReset: '/simulator/reset',
+  databasePrefix: '/database/', // + one of the names below
+  databaseMetaName: 'meta',
+  databaseSearchName: 'search',
+  databaseUpdateName: 'update',
+  databaseUpdateStatusName: 'update_status', // after '/database/'
+  oddsStats: '/database/odds_stats',
+  oddsMatches: '/database/odds_matches',
+  databaseStats: '/database/stats',
+  quickAnalysis: '/ai/analyze',
+  deepAnalysis: '/ai/deep_analyze',
+  leagues: '/leagues',
+  version: '/app/version',
+  blacklist: '/user/blacklist', // read (default) and save (submit)
+  userBanner: '/banners/user',
+  bannerDismissPrefix: '/banners/', // + banner id + suffix
+  bannerDismissSuffix: '/dismiss',
+} as const
+
+// Appended to a bare server address (raw client, no API base).
+export const publicBannerPath = `${apiPathPrefix}/banners/public`
+export const fallbackHealthPath = '/api/health'
+// Reply member holding the banner record, in both banner replies.
+export const bannerMember = 'banner'
+
+// Account and support paths, appended to a bare server address. Account paths contain
+// "/auth/", which keeps their 401s away from the session-check handler.
+export const accountPathPrefix = `${apiPathPrefix}/auth/`
+export const accountPaths = {
+  register: `${accountPathPrefix}register`,
+  login: `${accountPathPrefix}login`,
+  logout: `${accountPathPrefix}logout`,
+  me: `${accountPathPrefix}me`,
+  forgot: `${accountPathPrefix}forgot`,
+  reset: `${accountPathPrefix}reset`,
+} as const
+export const supportTicketPath = `${apiPathPrefix}/support/ticket`
+// SessionInfo member carrying the session token.
+export const sessionTokenMember = 'token'
+// Ticket reply: { status: 'ok', ticket: { number } }; refusal body: { message }.
+export const ticketStatusMember = 'status'
+export const ticketStatusOk = 'ok'
+export const ticketMember = 'ticket'
+export const ticketNumberMember = 'number'
+export const ticketErrorMessageMember = 'message'
+
+// Per-operation time-outs (ms).
+export const healthTryTimeoutMs = 5_000
+export const publicBannerTimeoutMs = 5_000
+export const accountTimeoutMs = 8_000
+export const supportTimeoutMs = 10_000
+// Request-layer retries of default-method requests: waits of 1 x and 2 x this.
+export const retryBaseDelayMs = 500
+export const maxRetries = 2
+
+// Server link timing (ms).
+export const probeTimeoutMs = 4_000
+export const remoteDocumentTimeoutMs = 4_000
+export const startupSelectionDelayMs = 1_200
+// Window name of the native shell's script interface.
+export const nativeShellName = 'NativeShell'
+// Class on <html> that marks the dark theme (matches the Tailwind dark variant in style.css).
+export const darkThemeClass = 'dark'
+
+// Channel envelope wire names; the flag must be exactly boolean true.
+export const envelopeFlagMember = 'encrypted'
+export const envelopeMarkers = ['"encrypted":true', '"encrypted": true']
 
 // ---------------------------------------------------------------------------
 // section: stand-in world
+// Real time between two simulator ticks outside tests; one tick is one match minute of football.
+export const standInTickMs = 10_000
+export const standInMaxSignalsPerUser = 500
+export const standInAutoSignalsPerTick = 1
+export const standInResetCodeTtlMs = 15 * 60_000
+export const standInResetMaxAttempts = 5
+// A second reset-code request for one account inside this gap is answered 429.
+export const standInResetRequestGapMs = 60_000
+export const standInTicketFirstNumber = 1001
 
 // ---------------------------------------------------------------------------
 // section: records and helpers
+// Live-record wire values shared with the server. Field names live in src/state/records.ts.
+export const finishedStatus = 'finished'
+export const broadcastStrategyMarker = '__broadcast__'
+export const broadcastMatchMarker = '__broadcast__'
+export const broadcastNameMarker = '📢 Сообщение сервера'
+export const broadcastKind = 'broadcast'
+export const signalStatusTexts = { pending: 'pending', win: 'win', loss: 'loss', refund: 'refund' } as const
+// Dates and times: one fixed locale; the zone is the device's.
+export const dateDisplayLocale = 'ru-RU'
+export const textCollationLocale = 'ru'
 
 // ---------------------------------------------------------------------------
 // section: bank
+// Every bank key starts with "kelvo_bank_" and the character after it tells the forms apart
+// (r: per user, d: fallback user, _: legacy, u: backup, o: fallback name), so no user name can
+// make two forms meet, and no other key of the app starts with "kelvo_bank".
+export const bankKeyLeadingPiece = 'kelvo_bank_'
+export const bankUserKeyMiddle = 'roll_data_'
+export const bankFallbackMiddlePiece = '_data_'
+export const legacyBankKey = bankKeyLeadingPiece + bankFallbackMiddlePiece + 'v1'
+export const bankFallbackUserKey = 'kelvo_bank_owner'
+export const bankBackupKeyPrefix = 'kelvo_bank_unreadable_'
+export const bankStoreId = 'bank'
 
 // ---------------------------------------------------------------------------
 // section: main store and session
+// The boot script in index.html reads the theme key and its two values too: keep them in step.
+export const themeStorageKey = 'kelvo_theme'
+export const themeDarkValue = 'dark'
+export const themeLightValue = 'light'
+export const themeColorDark = '#090d16'
+export const themeColorLight = '#f8fafc'
+export const soundEnabledKey = 'kelvo_sound_enabled'
+export const vibrationEnabledKey = 'kelvo_vibration_enabled'
+export const onlyActiveSignalsKey = 'kelvo_only_active_signals'
+export const notifiedAlertIdsKey = 'kelvo_notified_alert_ids'
+export const constructorDraftKey = 'kelvo_constructor_draft'
+export const strategyFilterKey = 'kelvo_strategy_filter'
+// Per-user cache keys are the prefix followed by the folded user name.
+export const strategiesCachePrefix = 'kelvo_strategies_cache_'
+export const blacklistCachePrefix = 'kelvo_cached_blacklist_'
+export const inAppPopupMs = 8_000
+export const vibrationToggleMs = 150
+// The app's own version: shown by the header and settings, sent with tickets, compared by the update check.
+export const appVersion = '1.0.0'
+// Wire names of the version reply (AppVersionInfo); `size_mb` and `fallback_url` are fixed.
+export const appVersionMembers = {
+  version: 'version',
+  fileName: 'apk_filename',
+  sizeMb: 'size_mb',
+  fallbackUrl: 'fallback_url',
+  mirrorUrl: 'mirror_url',
+} as const
 
 // ---------------------------------------------------------------------------
 // section: channels and intake
+export const matchesSocketPath = '/ws/matches'
+export const alertsSocketPath = '/ws/alerts'
+/** Query key with its "=" that carries the session token on a channel address. */
+export const socketTokenParam = 'token='
+/** Asks the server to seal every channel message in the encrypted envelope. */
+export const socketEncryptionQuery = 'enc=gcm'
+export const socketKindField = 'type'
+export const socketPayloadField = 'payload'
+export const socketKinds = {
+  ignored: 'CONNECTED',
+  matchList: 'MATCH_LIST',
+  matchListFull: 'LIVE_MATCH_SNAPSHOT',
+  alertCreated: 'NEW_ALERT',
+  alertList: 'ALERTS_HISTORY',
+  alertChanged: 'ALERT_UPDATED',
+} as const
+export const keepAliveText = 'ping'
+export const matchesKeepAliveAnswer = 'pong'
+export const alertsKeepAliveAnswer = 'pong:alerts'
+/** 4001: no or unknown session; 4403: session refused. Neither is retried until the heartbeat. */
+export const closeCodeUnauthorized = 4001
+export const closeCodeForbidden = 4403
+export const noReconnectCloseCodes: readonly number[] = [closeCodeUnauthorized, closeCodeForbidden]
+export const keepAliveIntervalMs = 8_000
+export const reconnectDelayMs = 1_500
+export const refreshReconnectDelayMs = 1_000
+export const livenessSilenceMs = 35_000
+export const disconnectCheckDelayMs = 4_000
+export const heartbeatIntervalMs = 12_000
+export const updateCheckEveryTicks = 5
+export const refreshCooldownMs = 1_000
+export const pingStatusTexts = { idle: 'idle', testing: 'testing', success: 'success', failed: 'failed', error: 'error' } as const
+
+export const statsDebounceMs = 1_000
+export const alertFreshnessSeconds = 300
+export const notifiedIdsStoredMax = 300
+export const defaultAlertStake = 1000
+export const alertBetAction = 'bet'
+export const alertSkipAction = 'skip'
+export const signalChannelId = 'kelvo_signals'
+export const signalChannelName = 'Сигналы'
+export const signalChannelDescription = 'Уведомления о новых сигналах ваших стратегий'
+export const notificationAccentColor = '#10B981'
+export const notificationTitlePrefix = 'Сигнал: '
+export const notificationDefaultStrategyName = 'Стратегия'
+export const notificationDefaultMatchText = 'Матч'
+export const notificationStrategyLabel = ' · Стратегия: '
+export const notificationSmallIcon = 'ic_stat_ball'
+export const notificationLargeIcon = 'ic_launcher'
+export const webNotificationIcon = '/icon.svg'
+export const notificationDelayMs = 100
+export const chimeWaveform: OscillatorType = 'sine'
+export const chimeVibrationPattern = [200, 100, 200, 100, 300]
 
 // ---------------------------------------------------------------------------
 // section: shell
+// View navigation: swipe recognition, back stack and the view cache.
+export const swipeMaxDurationMs = 550
+export const swipeMinDistancePx = 40
+export const swipeDirectionRatio = 1.25
+export const viewHistoryLimit = 30
+export const backStepLockMs = 400
+export const viewCacheMax = 10
+// A touch that starts on one of these never swipes views. Screens mark their own rows with
+// `data-no-swipe`, dialogs with `data-overlay`, sideways-scrolling strips with one of the
+// overflow-x classes or `data-scroll-x`.
+export const swipeExcludedControls = ['INPUT', 'TEXTAREA']
+export const swipeExcludedAncestors =
+  'input[type="range"], [role="slider"], [data-overlay], [data-no-swipe], [data-scroll-x], .overflow-x-auto, .overflow-x-scroll'
+// Resume and the native shell's window functions.
+export const resumeReconnectDelayMs = 400
+export const alertReopenGuardMs = 4000
+export const nativeResumeHookName = 'nativeResumeHook'
+export const nativeOpenAlertHookName = 'nativeOpenAlertHook'
+export const nativeNoopHookName = 'nativeNoopHook'
+export const resumeWindowEvents = ['pageshow', 'online']
+export const resumeDocumentEvent = 'resume'
+// Server banners (user and public): kind values and field names as the server sends them.
+export const bannerKindSky = 'info'
+export const bannerKindWarning = 'warning'
+export const bannerKindRose = 'danger'
+export const bannerKindEmerald = 'success'
+export const bannerTitleField = 'title'
+export const bannerTextField = 'text'
+export const bannerLinkTextField = 'link_text'
+export const appTitle = 'Kelvozorel'
 
 // ---------------------------------------------------------------------------
 // section: sign-in
+// Consent to the terms is one per device, whoever signs in.
+export const termsConsentKey = 'kelvo_terms_accepted'
+export const authLoginMaxLength = 32
+export const authPasswordMaxLength = 32
+export const authEmailMaxLength = 254
+export const authCodeLength = 6
+export const authLoginMinLength = 4
+export const authLoginMinLatinLetters = 4
+export const authPasswordMinLength = 8
+export const authWarningMs = 3500
+export const authPasteInfoMs = 2000
+export const authFocusDelayMs = 250
+// A focused field closer than this to the top of the viewport is pulled down to it.
+export const authFocusTopMarginPx = 120
+// The code-request step's mode value; the other three are fixed.
+export const authForgotMode = 'forgot'
+// Codes that tell why an account cannot receive a reset code; shown before the rate-limit rule.
+export const authForgotAccountCodes: readonly string[] = ['USER_NOT_FOUND', 'EMAIL_NOT_BOUND']
 
 // ---------------------------------------------------------------------------
 // section: settings screen and update
+// Update package sources. The fixed source and the numeric fallback origin are deployment endpoints
+// holding the same package; real builds pass VITE_UPDATE_SOURCE / VITE_UPDATE_FALLBACK_ORIGIN.
+export const updateDownloadPath = '/downloads/'
+export const fixedUpdateSource: string =
+  buildEnv.VITE_UPDATE_SOURCE?.trim() || 'https://updates.example.invalid/kelvo/'
+export const fallbackUpdateOrigin: string = buildEnv.VITE_UPDATE_FALLBACK_ORIGIN?.trim() || 'http://203.0.113.10'
+// Accepts the http and https addresses the version reply carries.
+export const updateUrlPrefix = 'http'
+export const packageFileSuffix = '.apk'
+export const packageFileStem = 'Kelvozorel'
+// Stage values of the native shell's update progress reports.
+export const updateStages = { start: 'start', progress: 'progress', install: 'install', error: 'error' } as const
+export const updateTimeoutMs = 90_000
+// Support categories as the server names them.
+export const supportCategoryIds = {
+  general: 'general',
+  suggestion: 'suggestion',
+  bug: 'bug',
+  payment: 'payment',
+  matchData: 'match_data',
+} as const
+// Sample signal of the notification test.
+export const testSignalIdPrefix = 'test_'
+export const testSignalStrategyId = 'test_strategy'
+export const testSignalStrategyName = 'Тестовая стратегия'
+export const testSignalMatchName = 'Спартак vs Зенит'
+export const testSignalSuggestedBet = 'ТБ (2.5)'
+export const testSignalTargetMarket = 'over_2_5'
+export const testSignalTriggerReason = 'Тестовое уведомление, запущенное пользователем'
+export const testSignalStatus = 'pending'

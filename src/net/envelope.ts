@@ -1,0 +1,90 @@
+import { envelopeFlagMember, envelopeKeyMaterial, envelopeMarkers } from '../settings.ts'
+
+// Live-channel messages may arrive sealed with AES-256-GCM under a key derived from shared
+// material. Decryption never fails towards the caller: anything that cannot be opened comes
+// back as the parsed envelope, which carries no message kind and is ignored downstream.
+
+export interface ResponseEnvelope {
+  [envelopeFlagMember]: true
+  iv: string
+  ct: string
+}
+
+function isSealedObject(value: unknown): value is ResponseEnvelope {
+  if (!value || typeof value !== 'object') return false
+  const v = value as Record<string, unknown>
+  return (
+    v[envelopeFlagMember] === true &&
+    typeof v.iv === 'string' && v.iv.length > 0 &&
+    typeof v.ct === 'string' && v.ct.length > 0
+  )
+}
+
+export function isEncryptedEnvelope(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false
+  if (typeof value === 'string') return envelopeMarkers.some((m) => value.includes(m))
+  return isSealedObject(value)
+}
+
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+function subtleCrypto(): SubtleCrypto | null {
+  try {
+    return globalThis.crypto?.subtle ?? null
+  } catch {
+    return null
+  }
+}
+
+async function importKey(material: string): Promise<CryptoKey> {
+  const subtle = subtleCrypto()
+  if (!subtle) throw new Error('no cryptographic primitives')
+  const digest = await subtle.digest('SHA-256', new TextEncoder().encode(material))
+  return subtle.importKey('raw', digest, { name: 'AES-GCM' }, false, ['decrypt'])
+}
+
+// One derivation per run for the default material; concurrent first messages share it.
+let cachedKey: Promise<CryptoKey> | null = null
+
+export function deriveEnvelopeKey(material: string = envelopeKeyMaterial): Promise<CryptoKey> {
+  if (material !== envelopeKeyMaterial) return importKey(material)
+  if (!cachedKey) {
+    const pending = importKey(material)
+    cachedKey = pending
+    // A failed derivation is not kept, so a later message may try again.
+    pending.catch(() => {
+      if (cachedKey === pending) cachedKey = null
+    })
+  }
+  return cachedKey
+}
+
+export async function decryptEnvelope(value: unknown, material: string = envelopeKeyMaterial): Promise<unknown> {
+  if (value === undefined || value === null || value === '') return value
+  let parsed: unknown = value
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value)
+    } catch {
+      return value
+    }
+  }
+  if (!isSealedObject(parsed)) return parsed
+  const subtle = subtleCrypto()
+  if (!subtle) return parsed
+  try {
+    const key = await deriveEnvelopeKey(material)
+    const iv = base64ToBytes(parsed.iv)
+    const ct = base64ToBytes(parsed.ct)
+    const plain = await subtle.decrypt({ name: 'AES-GCM', iv }, key, ct)
+    return JSON.parse(new TextDecoder('utf-8').decode(plain))
+  } catch (err) {
+    console.warn('envelope: message could not be opened:', err instanceof Error ? err.message : String(err))
+    return parsed
+  }
+}
