@@ -1,0 +1,432 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bankFallbackUserKey, legacyBankKey } from '../settings'
+import { bankBackupKey, bankFallbackKey, bankUserKey, type BankTransaction } from './bankRecord'
+import { useBankStore } from './bankStore'
+
+// Device storage that can refuse writes the way a full quota does (setItem throws), or reads.
+class DeviceStorage {
+  items = new Map<string, string>()
+  writes: string[] = []
+  failWrites = false
+  failReads = false
+  get length() {
+    return this.items.size
+  }
+  key(i: number) {
+    return [...this.items.keys()][i] ?? null
+  }
+  getItem(key: string) {
+    if (this.failReads) throw new Error('denied')
+    return this.items.get(key) ?? null
+  }
+  setItem(key: string, value: string) {
+    if (this.failWrites) throw new DOMException('full', 'QuotaExceededError')
+    this.writes.push(key)
+    this.items.set(key, String(value))
+  }
+  removeItem(key: string) {
+    this.items.delete(key)
+  }
+  clear() {
+    this.items.clear()
+  }
+}
+
+let device: DeviceStorage
+// Seeds and reads the device directly, outside the store's write log.
+const disk = {
+  getItem: (key: string) => device.items.get(key) ?? null,
+  setItem: (key: string, value: string) => void device.items.set(key, value),
+}
+const userKey = (name: string) => bankUserKey(name)
+const stored = (key: string) => {
+  const text = disk.getItem(key)
+  return text === null ? null : JSON.parse(text)
+}
+const storageSnapshot = () => Object.fromEntries(device.items)
+const tx = (i: number): BankTransaction => ({
+  id: `bet_${i}`,
+  timestamp: 1_700_000_000_000 - i,
+  type: 'refund',
+  amount: 0,
+  note: `Матч ${i} (П1)`,
+  bankAfter: 1000,
+  source: 'custom',
+})
+// A new run of the app: a fresh store over the same device storage.
+const restart = () => {
+  setActivePinia(createPinia())
+  return useBankStore()
+}
+
+beforeEach(() => {
+  device = new DeviceStorage()
+  vi.stubGlobal('localStorage', device)
+  setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('creation and defaults', () => {
+  it('starts anonymous with the defaults and saves nothing', async () => {
+    const bank = useBankStore()
+    expect(bank.initialBank).toBe(50000)
+    expect(bank.currentBank).toBe(50000)
+    expect(bank.isBankConfigured).toBe(true)
+    expect(bank.currency).toBe('₽')
+    expect(bank.stakeModel).toBe('percent')
+    expect([bank.fixedPercent, bank.flatAmount, bank.stopLossPercent, bank.takeProfitPercent]).toEqual([2, 1000, 10, 20])
+    expect(bank.activeSubTab).toBe('bank')
+    expect(bank.focusedBetId).toBeNull()
+    expect(bank.draftBet).toBeNull()
+    bank.currentBank = 10
+    await nextTick()
+    expect(device.items.size).toBe(0)
+  })
+
+  it('starts with the user named under the fallback key loaded, saving to his own key', async () => {
+    disk.setItem(bankFallbackUserKey, ' Ann ')
+    disk.setItem(userKey('ann'), JSON.stringify({ initialBank: 7000, currentBank: 6500 }))
+    const bank = useBankStore()
+    expect(bank.currentBank).toBe(6500)
+    bank.currentBank = 6400
+    await nextTick()
+    expect(stored(userKey('ann')).currentBank).toBe(6400)
+    expect(disk.getItem(bankFallbackKey('ann'))).toBeNull()
+  })
+})
+
+describe('per-user records', () => {
+  it('folds case and blanks into one record and keeps users apart', async () => {
+    const bank = useBankStore()
+    bank.loadForUser('  Bob ')
+    bank.currentBank = 41000
+    await nextTick()
+    expect(stored(userKey('bob')).currentBank).toBe(41000)
+
+    bank.loadForUser('Ann')
+    expect(bank.currentBank).toBe(50000)
+    bank.currentBank = 1
+    await nextTick()
+
+    bank.loadForUser('BOB')
+    expect(bank.currentBank).toBe(41000)
+    expect(stored(userKey('ann')).currentBank).toBe(1)
+  })
+
+  it('writes once per burst, on deep changes, and not for equal values or unsaved members', async () => {
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    await nextTick()
+    device.writes = []
+
+    bank.currentBank = 100
+    bank.stakeModel = 'flat'
+    bank.transactions.unshift(tx(1))
+    await nextTick()
+    expect(device.writes).toEqual([userKey('bob')])
+
+    bank.transactions[0].note = 'правка'
+    await nextTick()
+    expect(stored(userKey('bob')).transactions[0].note).toBe('правка')
+    expect(device.writes).toHaveLength(2)
+
+    bank.currentBank = 100
+    bank.activeSubTab = 'chart'
+    bank.focusedBetId = 'bet_1'
+    bank.draftBet = { matchName: 'A vs B' }
+    await nextTick()
+    expect(device.writes).toHaveLength(2)
+  })
+
+  it('writes the freshly loaded record back in its checked form', async () => {
+    disk.setItem(userKey('bob'), JSON.stringify({ initialBank: 0, stakeModel: 'FLAT', transactions: 5 }))
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    await nextTick()
+    expect(stored(userKey('bob'))).toMatchObject({ isBankConfigured: false, stakeModel: 'percent', transactions: [] })
+  })
+
+  it('keeps focusedBetId with a record and clears it without one', () => {
+    disk.setItem(userKey('bob'), '{}')
+    const bank = useBankStore()
+    bank.focusedBetId = 'bet_9'
+    bank.loadForUser('bob')
+    expect(bank.focusedBetId).toBe('bet_9')
+    bank.loadForUser('nobody')
+    expect(bank.focusedBetId).toBeNull()
+  })
+
+  it('stores 301 transactions as the newest 300 and keeps all 301 in memory', async () => {
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    bank.transactions = Array.from({ length: 301 }, (_, i) => tx(i))
+    await nextTick()
+    expect(stored(userKey('bob')).transactions).toHaveLength(300)
+    expect(bank.transactions).toHaveLength(301)
+
+    const again = restart()
+    again.loadForUser('bob')
+    expect(again.transactions).toHaveLength(300)
+    expect(again.transactions.at(-1)!.id).toBe('bet_299')
+  })
+
+  it('accepts a stored record of more than 300 transactions whole', () => {
+    disk.setItem(userKey('bob'), JSON.stringify({ transactions: Array.from({ length: 320 }, (_, i) => tx(i)) }))
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    expect(bank.transactions).toHaveLength(320)
+  })
+
+  it('keeps a bet booked after a restored session for the next start', async () => {
+    disk.setItem(bankFallbackUserKey, 'carl')
+    const first = useBankStore()
+    first.loadForUser('Carl')
+    first.transactions.unshift(tx(7))
+    await nextTick()
+    const second = restart()
+    expect(second.transactions.map((t) => t.id)).toEqual(['bet_7'])
+  })
+
+  it('saves a change made in the same tick before switching to another user', () => {
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    bank.currentBank = 777
+    bank.loadForUser('ann')
+    expect(stored(userKey('bob')).currentBank).toBe(777)
+  })
+})
+
+describe('legacy record', () => {
+  it('is copied, unchanged, to each user without a record, and stays itself', async () => {
+    const legacy = JSON.stringify({ initialBank: 12000, currentBank: 11000, currency: '$' })
+    disk.setItem(legacyBankKey, legacy)
+    const bank = useBankStore()
+    expect(bank.currentBank).toBe(11000)
+
+    bank.loadForUser('bob')
+    expect(disk.getItem(userKey('bob'))).toBe(legacy)
+    expect(bank.currentBank).toBe(11000)
+    expect(bank.currency).toBe('$')
+    await nextTick()
+    bank.currentBank = 5
+    await nextTick()
+
+    bank.loadForUser('ann')
+    expect(bank.currentBank).toBe(11000)
+    expect(disk.getItem(legacyBankKey)).toBe(legacy)
+    expect(stored(userKey('bob')).currentBank).toBe(5)
+  })
+
+  it.each([
+    ['initial bank 0', JSON.stringify({ initialBank: 0, currentBank: 300 })],
+    ['no initial bank', JSON.stringify({ currentBank: 300 })],
+    ['initial bank as text', JSON.stringify({ initialBank: '12000' })],
+    ['unreadable', '{"initialBank": 12'],
+  ])('is not copied with %s: the user starts from the defaults', async (_label, legacy) => {
+    disk.setItem(legacyBankKey, legacy)
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    expect(bank.currentBank).toBe(50000)
+    expect(bank.isBankConfigured).toBe(true)
+    await nextTick()
+    expect(stored(userKey('bob')).currentBank).toBe(50000)
+    expect(disk.getItem(legacyBankKey)).toBe(legacy)
+  })
+
+  it('is never read as the own record of a user named "v1"', async () => {
+    disk.setItem(legacyBankKey, JSON.stringify({ initialBank: 12000, currentBank: 12000 }))
+    disk.setItem(userKey('v1'), JSON.stringify({ initialBank: 300, currentBank: 300 }))
+    const bank = useBankStore()
+    bank.loadForUser('V1')
+    expect(bank.currentBank).toBe(300)
+    bank.currentBank = 1
+    await nextTick()
+    expect(stored(legacyBankKey).currentBank).toBe(12000)
+
+    // as the fallback name, "v1" chooses its own fallback key after sign-out, not the legacy one
+    disk.setItem(bankFallbackUserKey, 'v1')
+    disk.setItem(bankFallbackKey('v1'), JSON.stringify({ initialBank: 42, currentBank: 42 }))
+    bank.unloadUserBank()
+    expect(bank.currentBank).toBe(42)
+  })
+})
+
+describe('sign-out', () => {
+  it('shows the legacy record or the defaults and writes nothing afterwards', async () => {
+    const legacy = JSON.stringify({ initialBank: 12000, currentBank: 9000 })
+    disk.setItem(legacyBankKey, legacy)
+    disk.setItem(userKey('bob'), JSON.stringify({ initialBank: 1000, currentBank: 800 }))
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    await nextTick()
+    const before = storageSnapshot()
+
+    bank.unloadUserBank()
+    expect(bank.currentBank).toBe(9000)
+    bank.currentBank = 1
+    bank.transactions.unshift(tx(1))
+    bank.initialBank = 2
+    await nextTick()
+    expect(storageSnapshot()).toEqual(before)
+  })
+
+  it('shows the fallback user\'s "kelvo_bank" record without loading him', async () => {
+    disk.setItem(bankFallbackUserKey, 'Ann')
+    disk.setItem(bankFallbackKey('ann'), JSON.stringify({ initialBank: 333, currentBank: 333 }))
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    await nextTick()
+    const before = storageSnapshot()
+    bank.unloadUserBank()
+    expect(bank.currentBank).toBe(333)
+    bank.currentBank = 1
+    await nextTick()
+    expect(storageSnapshot()).toEqual(before)
+  })
+})
+
+describe('initNewUserBank', () => {
+  it('empties and unconfigures the bank, keeps the settings, and saves at once', () => {
+    disk.setItem(
+      legacyBankKey,
+      JSON.stringify({ initialBank: 12000, currentBank: 12000, currency: '$', stakeModel: 'flat', flatAmount: 250, transactions: [tx(1)] }),
+    )
+    const bank = useBankStore()
+    bank.loadForUser('newbie')
+    bank.focusedBetId = 'bet_1'
+    bank.initNewUserBank(' NewBie ')
+    const record = stored(userKey('newbie'))
+    expect(record).toMatchObject({
+      initialBank: 0,
+      currentBank: 0,
+      isBankConfigured: false,
+      currency: '$',
+      stakeModel: 'flat',
+      flatAmount: 250,
+      transactions: [],
+      unsettledBets: [],
+    })
+    expect(bank.focusedBetId).toBeNull()
+  })
+
+  it('makes the new name the loaded user', async () => {
+    const bank = useBankStore()
+    bank.initNewUserBank('zoe')
+    bank.currentBank = 10
+    await nextTick()
+    expect(stored(userKey('zoe')).currentBank).toBe(10)
+  })
+
+  it('does nothing without a name, so the loaded user keeps his ledger', async () => {
+    disk.setItem(userKey('bob'), JSON.stringify({ initialBank: 1000, currentBank: 900, transactions: [tx(1)] }))
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    bank.initNewUserBank('   ')
+    await nextTick()
+    expect(bank.currentBank).toBe(900)
+    expect(stored(userKey('bob')).transactions).toHaveLength(1)
+  })
+})
+
+describe('an unreadable stored record', () => {
+  const broken = '{"initialBank": 9000, "transactions": [{"id": "bet_1"'
+
+  it('is kept under its backup key before the defaults are written over it', async () => {
+    disk.setItem(userKey('bob'), broken)
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    expect(disk.getItem(bankBackupKey(userKey('bob')))).toBe(broken)
+    expect(bank.currentBank).toBe(50000)
+    await nextTick()
+    expect(stored(userKey('bob')).currentBank).toBe(50000)
+    expect(disk.getItem(bankBackupKey(userKey('bob')))).toBe(broken)
+  })
+
+  it('keeps the first unreadable copy when a different one turns up later', () => {
+    disk.setItem(userKey('bob'), broken)
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    disk.setItem(userKey('bob'), 'garbage')
+    restart().loadForUser('bob')
+    expect(disk.getItem(bankBackupKey(userKey('bob')))).toBe(broken)
+  })
+
+  it('has one backup slot per user key', () => {
+    disk.setItem(userKey('bob'), broken)
+    disk.setItem(userKey('ann'), '[1, 2')
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    bank.loadForUser('ann')
+    expect(disk.getItem(bankBackupKey(userKey('bob')))).toBe(broken)
+    expect(disk.getItem(bankBackupKey(userKey('ann')))).toBe('[1, 2')
+  })
+
+  it.each(['null', '42', '[]'])('counts %j, which is not a record object, as unreadable', (text) => {
+    disk.setItem(userKey('bob'), text)
+    useBankStore().loadForUser('bob')
+    expect(disk.getItem(bankBackupKey(userKey('bob')))).toBe(text)
+  })
+
+  it('is not overwritten while its backup cannot be written', async () => {
+    disk.setItem(userKey('bob'), broken)
+    device.failWrites = true
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    bank.currentBank = 1234
+    await nextTick()
+    expect(disk.getItem(userKey('bob'))).toBe(broken)
+
+    device.failWrites = false
+    bank.currentBank = 1235
+    await nextTick()
+    expect(disk.getItem(bankBackupKey(userKey('bob')))).toBe(broken)
+    expect(stored(userKey('bob')).currentBank).toBe(1235)
+  })
+
+  it('is backed up before a new account overwrites it', () => {
+    disk.setItem(userKey('zoe'), broken)
+    const bank = useBankStore()
+    bank.initNewUserBank('zoe')
+    expect(disk.getItem(bankBackupKey(userKey('zoe')))).toBe(broken)
+    expect(stored(userKey('zoe')).initialBank).toBe(0)
+  })
+})
+
+describe('a failed write', () => {
+  it('leaves the previous record and the memory intact, and the next burst writes it all', async () => {
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    bank.transactions.unshift(tx(1))
+    await nextTick()
+    const previous = disk.getItem(userKey('bob'))
+
+    device.failWrites = true
+    bank.transactions.unshift(tx(2))
+    bank.currentBank = 10
+    await nextTick()
+    expect(disk.getItem(userKey('bob'))).toBe(previous)
+    expect(bank.transactions.map((t) => t.id)).toEqual(['bet_2', 'bet_1'])
+    expect(bank.currentBank).toBe(10)
+
+    device.failWrites = false
+    bank.stopLossPercent = 15
+    await nextTick()
+    expect(stored(userKey('bob'))).toMatchObject({ currentBank: 10, stopLossPercent: 15 })
+    expect(stored(userKey('bob')).transactions).toHaveLength(2)
+  })
+
+  it('never throws out of the session hooks', () => {
+    device.failWrites = true
+    device.failReads = true
+    const bank = useBankStore()
+    expect(() => bank.loadForUser('bob')).not.toThrow()
+    expect(() => bank.initNewUserBank('bob')).not.toThrow()
+    expect(() => bank.unloadUserBank()).not.toThrow()
+    expect(bank.currentBank).toBe(50000)
+  })
+})

@@ -1,0 +1,252 @@
+// One display form for the many ways the server spells a league, and the short-football /
+// e-sport family test. Pure functions; every pattern is case-insensitive and Unicode-aware
+// (JavaScript's \b and \w only know ASCII, which would break on Cyrillic names).
+
+const WS = '\\p{White_Space}'
+const WORD = '[\\p{L}\\p{N}_]'
+/** A word boundary where word characters are the letters of every alphabet, digits and "_". */
+const BOUNDARY = `(?:(?<=${WORD})(?!${WORD})|(?<!${WORD})(?=${WORD}))`
+
+const edgeWhiteSpace = /^\p{White_Space}+|\p{White_Space}+$/gu
+const whiteSpaceRun = /\p{White_Space}+/gu
+
+function trimUnicode(text: string): string {
+  return text.replace(edgeWhiteSpace, '')
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+}
+
+/** Genitive -> nominative, in lookup order: the first key that fits wins. */
+export const countryNominative: ReadonlyArray<readonly [string, string]> = [
+  ['Англии', 'Англия'],
+  ['Швеции', 'Швеция'],
+  ['Испании', 'Испания'],
+  ['Германии', 'Германия'],
+  ['Италии', 'Италия'],
+  ['Франции', 'Франция'],
+  ['Португалии', 'Португалия'],
+  ['Нидерландов', 'Нидерланды'],
+  ['Бразилии', 'Бразилия'],
+  ['Аргентины', 'Аргентина'],
+  ['России', 'Россия'],
+  ['Турции', 'Турция'],
+  ['Польши', 'Польша'],
+  ['Бельгии', 'Бельгия'],
+  ['Норвегии', 'Норвегия'],
+  ['Финляндии', 'Финляндия'],
+  ['Дании', 'Дания'],
+  ['Австрии', 'Австрия'],
+  ['Швейцарии', 'Швейцария'],
+  ['Греции', 'Греция'],
+  ['Чехии', 'Чехия'],
+  ['Хорватии', 'Хорватия'],
+  ['Сербии', 'Сербия'],
+  ['Румынии', 'Румыния'],
+  ['Болгарии', 'Болгария'],
+  ['Венгрии', 'Венгрия'],
+  ['Словакии', 'Словакия'],
+  ['Словении', 'Словения'],
+  ['Кипра', 'Кипр'],
+  ['Израиля', 'Израиль'],
+  ['Японии', 'Япония'],
+  ['Южной Кореи', 'Южная Корея'],
+  ['Северной Ирландии', 'Северная Ирландия'],
+  ['Китая', 'Китай'],
+  ['Австралии', 'Австралия'],
+  ['Мексики', 'Мексика'],
+  ['Колумбии', 'Колумбия'],
+  ['Чили', 'Чили'],
+  ['Уругвая', 'Уругвай'],
+  ['Парагвая', 'Парагвай'],
+  ['Перу', 'Перу'],
+  ['Эквадора', 'Эквадор'],
+  ['Исландии', 'Исландия'],
+  ['Ирландии', 'Ирландия'],
+  ['Шотландии', 'Шотландия'],
+  ['Уэльса', 'Уэльс'],
+  ['Беларуси', 'Беларусь'],
+  ['Казахстана', 'Казахстан'],
+  ['Узбекистана', 'Узбекистан'],
+  ['Грузии', 'Грузия'],
+  ['Армении', 'Армения'],
+  ['Азербайджана', 'Азербайджан'],
+  ['Молдовы', 'Молдова'],
+  ['Эстонии', 'Эстония'],
+  ['Латвии', 'Латвия'],
+  ['Литвы', 'Литва'],
+  ['Саудовской Аравии', 'Саудовская Аравия'],
+  ['Катара', 'Катар'],
+  ['Египта', 'Египет'],
+  ['Марокко', 'Марокко'],
+  ['Алжира', 'Алжир'],
+  ['Туниса', 'Тунис'],
+  ['ЮАР', 'ЮАР'],
+  ['США', 'США'],
+  ['Албании', 'Албания'],
+  ['Андорры', 'Андорра'],
+  ['Боснии и Герцеговины', 'Босния и Герцеговина'],
+  ['Черногории', 'Черногория'],
+  ['Северной Македонии', 'Северная Македония'],
+  ['Македонии', 'Северная Македония'],
+  ['Люксембурга', 'Люксембург'],
+  ['Мальты', 'Мальта'],
+  ['Гибралтара', 'Гибралтар'],
+  ['Сан-Марино', 'Сан-Марино'],
+  ['Фарерских островов', 'Фарерские острова'],
+  ['Индии', 'Индия'],
+  ['Индонезии', 'Индонезия'],
+  ['Таиланда', 'Таиланд'],
+  ['Сингапура', 'Сингапур'],
+  ['Малайзии', 'Малайзия'],
+  ['Вьетнама', 'Вьетнам'],
+  ['Кувейта', 'Кувейт'],
+  ['Бахрейна', 'Бахрейн'],
+  ['Омана', 'Оман'],
+  ['Иордании', 'Иордания'],
+  ['Ирана', 'Иран'],
+  ['Ирака', 'Ирак'],
+  ['Боливии', 'Боливия'],
+  ['Венесуэлы', 'Венесуэла'],
+  ['Коста-Рики', 'Коста-Рика'],
+  ['Гондураса', 'Гондурас'],
+  ['Гватемалы', 'Гватемала'],
+  ['Панамы', 'Панама'],
+  ['Ямайки', 'Ямайка'],
+]
+
+// A key fits when nothing of a word follows it: the end, white space or punctuation
+// ("Англии. Премьер-лига"), but not a longer word ("Чилийская").
+const countryPatterns = countryNominative.map(
+  ([key, value]) => [new RegExp(`^${escapeRegExp(key)}(?!${WORD})`, 'iu'), value] as const,
+)
+
+function replaceLeadingCountry(text: string): string | null {
+  for (const [pattern, value] of countryPatterns) {
+    if (pattern.test(text)) return text.replace(pattern, value)
+  }
+  return null
+}
+
+export const under19Label = ' (до 19 лет) '
+export const under21Label = ' (до 21 года) '
+export const under23Label = ' (до 23 лет) '
+export const reserveLabel = ' (резерв) '
+export const miniFootballPhrase = 'по мини-футболу'
+export const miniFootballName = 'Мини-футбол'
+export const shortFootballName = 'Шорт-футбол'
+export const studentLeagueName = 'Студенческая лига'
+export const division4x4Name = 'Дивизион 4x4'
+export const subsoccerName = 'Субсоккер'
+// The trailing space keeps a following word apart when "Volta " matched without one.
+export const voltaName = 'Volta Daily League '
+export const aclIndoorName = 'ACL Indoor'
+export const h2hGgName = 'H2H GG League'
+export const cyberLiveArenaName = 'Cyber Live Arena'
+
+const leadingFootball = new RegExp(`^футбол${WS}*[./–-]${WS}*(?:чемпионат${WS}*)?`, 'iu')
+const leadingFootballOnly = new RegExp(`^футбол${WS}*[./–-]${WS}*`, 'iu')
+const championshipWithRest = new RegExp(`^чемпионат${WS}+([\\s\\S]+)$`, 'iu')
+
+// Each occurrence stands at the start or after one white-space character and ends at the end or
+// before white space; the leading character is replaced with it. The trailing one is left in
+// place: the label ends with a space and the final pass collapses runs, so the text is the same.
+function labelRule(form: string, label: string): readonly [RegExp, string] {
+  return [new RegExp(`(?:^|${WS})(?:${form})(?=${WS}|$)`, 'giu'), label]
+}
+
+function youthForms(age: number, word: string): string {
+  const spelled = `до${WS}*${age}${WS}*${word}`
+  return `\\(${spelled}\\)|${spelled}|u(?:${WS}|-)?${age}`
+}
+
+const labelRules = [
+  labelRule(youthForms(19, 'лет'), under19Label),
+  labelRule(youthForms(21, 'года'), under21Label),
+  labelRule(youthForms(23, 'лет'), under23Label),
+  labelRule(`\\(резерв\\)|резерв(?:ная${WS}*лига)?|reserves?`, reserveLabel),
+]
+
+const doubledParentheses = new RegExp(`\\(${WS}*\\(([\\s\\S]*?)\\)${WS}*\\)`, 'gu')
+const sidePair = new RegExp(`([0-9]+)${WS}*[xXхХ]${WS}*([0-9]+)`, 'gu')
+const miniFootballPhrasePattern = new RegExp(`${BOUNDARY}по${WS}+мини(?:-| )футболу${BOUNDARY}`, 'giu')
+const miniFootballNamePattern = new RegExp(`${BOUNDARY}мини${WS}+футбол${BOUNDARY}`, 'giu')
+
+function familyRule(forms: string, name: string): readonly [RegExp, string] {
+  return [new RegExp(`^(?:${forms})${BOUNDARY}`, 'iu'), name]
+}
+
+const familyRules = [
+  familyRule(`Short${WS}+Football|Шорт(?:-| )футбол`, shortFootballName),
+  familyRule(`Student${WS}+League|Студент${WS}+Лига|Студенческая${WS}+Лига`, studentLeagueName),
+  familyRule(`(?:Division|Дивизион)${WS}+4x4`, division4x4Name),
+  familyRule('Subsoccer|Субсоккер', subsoccerName),
+  familyRule(
+    `Volta${WS}+(?:daily${WS}+league|league)?|Волта${WS}+(?:дэйли${WS}+(?:лигус|лигс)|лига)?|ФИФА${WS}+Волта`,
+    voltaName,
+  ),
+  familyRule(`ACL${WS}+Indoor|АСЛ${WS}+Индор`, aclIndoorName),
+  familyRule(`H2H${WS}+GG${WS}+League|H2H${WS}+GG${WS}+Лига|GG${WS}+League|ГГ${WS}+Лига`, h2hGgName),
+  familyRule(`Cyber${WS}+Live${WS}+Arena|Кибер${WS}+Лайв${WS}+Арена`, cyberLiveArenaName),
+]
+
+function asText(name: unknown): string {
+  if (typeof name === 'string') return name
+  if (typeof name === 'number' && Number.isFinite(name)) return String(name)
+  return ''
+}
+
+export function normalizeLeagueName(name: string | null | undefined): string {
+  const input = asText(name)
+  if (input === '') return ''
+
+  let text = trimUnicode(input)
+  text = trimUnicode(text.replace(leadingFootball, ''))
+  text = trimUnicode(text.replace(leadingFootballOnly, ''))
+
+  const championship = championshipWithRest.exec(text)
+  if (championship) {
+    const rest = trimUnicode(championship[1])
+    const withCountry = replaceLeadingCountry(rest)
+    text = withCountry === null ? rest : trimUnicode(withCountry)
+  }
+
+  const withCountry = replaceLeadingCountry(text)
+  if (withCountry !== null) text = trimUnicode(withCountry)
+
+  for (const [pattern, label] of labelRules) text = text.replace(pattern, label)
+
+  text = text.replace(doubledParentheses, (_match, inner: string) => `(${trimUnicode(inner)})`)
+  text = text.replace(sidePair, (_match, a: string, b: string) => `${a}x${b}`)
+  text = text.replace(miniFootballPhrasePattern, miniFootballPhrase)
+  text = text.replace(miniFootballNamePattern, miniFootballName)
+
+  for (const [pattern, canonical] of familyRules) text = text.replace(pattern, canonical)
+
+  text = trimUnicode(text.replace(whiteSpaceRun, ' '))
+  return text === '' ? trimUnicode(input) : text
+}
+
+// Every lower-cased canonical family name contains at least one of these.
+export const shortFootballMarkers: readonly string[] = [
+  'субсоккер',
+  'волта',
+  'acl indoor',
+  'кибер',
+  'short football',
+  'шорт-футбол',
+  'студенческая лига',
+  'дивизион 4x4',
+  'subsoccer',
+  'volta',
+  'h2h gg',
+  'cyber live',
+  'esoccer',
+]
+
+export function isShortFootballLeague(name: string | null | undefined): boolean {
+  if (asText(name) === '') return false
+  const normalized = normalizeLeagueName(name).toLowerCase()
+  return shortFootballMarkers.some((marker) => normalized.includes(marker))
+}

@@ -1,0 +1,232 @@
+import { describe, expect, it } from 'vitest'
+import {
+  broadcastKind,
+  broadcastMatchMarker,
+  broadcastNameMarker,
+  broadcastStrategyMarker,
+  finishedStatus,
+} from '../settings'
+import {
+  alertTime,
+  emptyStatsSummary,
+  formatOdd,
+  hasFinishedStatus,
+  hasNotifiableId,
+  isFullTimePeriod,
+  isServerMessage,
+  isSimulatedMatch,
+  isTerminalMessage,
+  knownMinute,
+  matchIdText,
+  minuteCountsAsFinished,
+  orderAlertsNewestFirst,
+  periodPhase,
+  readGoals,
+  sameMatchId,
+  splitMatchName,
+  stripMatchIdPrefix,
+  takeRealMatches,
+  twinMatchId,
+  type SignalAlert,
+} from './records'
+
+describe('match ids', () => {
+  it.each([
+    [123, '1x_123', true],
+    ['1x_123', 123, true],
+    ['1x_abc', 'abc', true],
+    ['abc', 'abc', true],
+    [123, '123', true],
+    [123, 124, false],
+    ['1x_1x_5', '5', false],
+    [null, '', false],
+    [undefined, undefined, false],
+  ])('%j and %j name the same match: %s', (a, b, expected) => {
+    expect(sameMatchId(a, b)).toBe(expected)
+  })
+
+  it.each([
+    [123, '123', '1x_123', '123'],
+    ['1x_123', '1x_123', '123', '123'],
+    ['', '', '', ''],
+    [null, '', '', ''],
+  ])('%j: text %j, twin %j, request form %j', (id, text, twin, request) => {
+    expect(matchIdText(id)).toBe(text)
+    expect(twinMatchId(id)).toBe(twin)
+    expect(stripMatchIdPrefix(id)).toBe(request)
+  })
+})
+
+describe('isSimulatedMatch', () => {
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['oops', true],
+    [{ id: 'sim_42' }, true],
+    [{ id: 42, is_simulated: true }, true],
+    [{ id: 42, is_simulated: 1 }, true],
+    [{ id: 42, is_simulated: false }, false],
+    [{ id: 'SIM_42' }, false],
+    [{ id: 'x_sim_42' }, false],
+    [{ id: 42 }, false],
+    [{ id: '1x_42' }, false],
+  ])('%j -> %s', (entry, expected) => {
+    expect(isSimulatedMatch(entry)).toBe(expected)
+  })
+
+  it('keeps only real matches of a list, in order, and nothing of a non-list', () => {
+    const list = [{ id: 1 }, null, { id: 'sim_2' }, { id: 3, is_simulated: true }, { id: '4' }]
+    expect(takeRealMatches(list)).toEqual([{ id: 1 }, { id: '4' }])
+    expect(takeRealMatches({ id: 1 })).toEqual([])
+    expect(takeRealMatches(undefined)).toEqual([])
+  })
+})
+
+describe('signals', () => {
+  const signal = (id: SignalAlert['id'], timestamp?: number): SignalAlert => ({ id, timestamp })
+
+  it('orders newest first; equal or missing times keep incoming order, untimed last', () => {
+    const list = [signal('a', 100), signal('b'), signal('c', 300), signal('d', 100), signal('e', 0), signal('f', 200.5)]
+    const ordered = orderAlertsNewestFirst(list)
+    expect(ordered.map((s) => s.id)).toEqual(['c', 'f', 'a', 'd', 'b', 'e'])
+    expect(list.map((s) => s.id)).toEqual(['a', 'b', 'c', 'd', 'e', 'f'])
+  })
+
+  it.each([
+    [undefined, 0],
+    [0, 0],
+    [-10, 0],
+    [Number.NaN, 0],
+    [1_700_000_000.25, 1_700_000_000.25],
+  ])('timestamp %s reads as %s', (timestamp, expected) => {
+    expect(alertTime(signal(1, timestamp))).toBe(expected)
+  })
+
+  it.each([
+    [1, true],
+    ['s1', true],
+    [0, false],
+    ['', false],
+    [undefined, false],
+  ])('id %j can be notified: %s', (id, expected) => {
+    expect(hasNotifiableId(signal(id))).toBe(expected)
+  })
+
+  it.each([
+    [{ strategy_id: broadcastStrategyMarker }, true, true],
+    [{ match_id: broadcastMatchMarker }, true, true],
+    [{ kind: broadcastKind }, false, true],
+    [{ strategy_name: broadcastNameMarker }, false, true],
+    [{ strategy_id: 5, match_id: 7, kind: 'signal', strategy_name: 'Голы' }, false, false],
+    [{ kind: 'Broadcast' }, false, false],
+  ])('%j is a server message: banner %s, terminal %s', (fields, banner, terminal) => {
+    expect(isServerMessage(fields as SignalAlert)).toBe(banner)
+    expect(isTerminalMessage(fields as SignalAlert)).toBe(terminal)
+  })
+
+  it('keeps the broadcast kind the server uses', () => {
+    expect(broadcastKind).toBe('broadcast')
+    expect(isServerMessage(null)).toBe(false)
+  })
+})
+
+describe('reading match fields', () => {
+  it.each([
+    [2, 2],
+    ['2', 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+  ])('goals %j read as %s', (value, expected) => {
+    expect(readGoals(value)).toBe(expected)
+  })
+
+  it.each([
+    [35, 35],
+    [0, null],
+    [-1, null],
+    ['35', null],
+    [undefined, null],
+  ])('minute %j is known as %s', (value, expected) => {
+    expect(knownMinute(value)).toBe(expected)
+  })
+
+  it.each([
+    ['1H', 'first_half'],
+    ['1st half', 'first_half'],
+    ['1-й тайм', 'first_half'],
+    ['2h', 'second_half'],
+    ['HT', 'half_time'],
+    ['Перерыв', 'half_time'],
+    ['Finished', 'finished'],
+    ['match finished', 'finished'],
+    ['', 'not_started'],
+    [undefined, 'not_started'],
+    ['Not Started', 'not_started'],
+    ['FT', 'full_time'],
+    ['ft', 'full_time'],
+    ['ET', 'other'],
+  ])('period %j reads as %s', (period, phase) => {
+    expect(periodPhase(period)).toBe(phase)
+  })
+
+  it.each([
+    ['FT', true],
+    ['ft', true],
+    [' Ft ', true],
+    ['FTX', false],
+    [undefined, false],
+  ])('period %j is full time: %s', (period, expected) => {
+    expect(isFullTimePeriod(period)).toBe(expected)
+  })
+
+  it('knows the finished status and the minute-90 rule', () => {
+    expect(hasFinishedStatus({ status: finishedStatus })).toBe(true)
+    expect(hasFinishedStatus({ status: 'live' })).toBe(false)
+    expect(minuteCountsAsFinished(90)).toBe(true)
+    expect(minuteCountsAsFinished(89.9)).toBe(false)
+    expect(minuteCountsAsFinished('95')).toBe(false)
+  })
+
+  it.each([
+    [1.5, '1.50'],
+    [2, '2.00'],
+    [1.855, (1.855).toFixed(2)],
+    [undefined, null],
+    ['1.5', null],
+  ])('odds %j show as %j', (value, expected) => {
+    expect(formatOdd(value)).toBe(expected)
+  })
+
+  it.each([
+    ['Спартак vs ЦСКА', ['Спартак', 'ЦСКА']],
+    ['Спартак VS. ЦСКА', ['Спартак', 'ЦСКА']],
+    ['Arsenal v Chelsea', ['Arsenal', 'Chelsea']],
+    ['Arsenal — Chelsea', ['Arsenal', 'Chelsea']],
+    ['Arsenal – Chelsea', ['Arsenal', 'Chelsea']],
+    ['Arsenal - Chelsea (U21)', ['Arsenal', 'Chelsea']],
+    ['Ювентус vs Милан (Серия А) ', ['Ювентус', 'Милан']],
+    ['Stade-Rennais - Lille', ['Stade-Rennais', 'Lille']],
+    ['Arsenal-Chelsea', null],
+    ['Arsenal', null],
+    [' - Chelsea', null],
+    [undefined, null],
+  ])('%j splits into %j', (name, expected) => {
+    expect(splitMatchName(name)).toEqual(expected)
+  })
+})
+
+it('a StatsSummary before any load shows seven zeros', () => {
+  const summary = emptyStatsSummary()
+  expect(Object.values(summary)).toEqual([0, 0, 0, 0, 0, 0, 0])
+  expect(Object.keys(summary)).toEqual([
+    'total_signals',
+    'won_count',
+    'lost_count',
+    'pending_count',
+    'win_rate',
+    'total_profit',
+    'roi',
+  ])
+  expect(emptyStatsSummary()).not.toBe(summary)
+})

@@ -1,0 +1,256 @@
+// Live records as the server sends them (snake_case, plain JSON), and the rules for reading them.
+// The store never edits a received record: it keeps, drops or replaces it whole.
+
+import {
+  broadcastKind,
+  broadcastMatchMarker,
+  broadcastNameMarker,
+  broadcastStrategyMarker,
+  finishedStatus,
+} from '../settings'
+
+export type RecordId = number | string
+
+export interface LiveMatchOdds {
+  p1?: number
+  p2?: number
+  [key: string]: unknown
+}
+
+export interface LiveMatchStats {
+  attacks_home?: number
+  attacks_away?: number
+  dangerous_attacks_home?: number
+  dangerous_attacks_away?: number
+  shots_on_target_home?: number
+  shots_on_target_away?: number
+  shots_off_target_home?: number
+  shots_off_target_away?: number
+  corners_home?: number
+  corners_away?: number
+  possession_home?: number
+  possession_away?: number
+  [key: string]: unknown
+}
+
+export interface LiveMatch {
+  id: RecordId
+  home_team?: string
+  away_team?: string
+  league?: string
+  minute?: number
+  period?: string
+  status?: string
+  score_home?: number
+  score_away?: number
+  is_simulated?: boolean
+  odds?: LiveMatchOdds
+  stats?: LiveMatchStats
+  /** Kick-off, Unix seconds (a value above 100,000,000,000 is milliseconds). */
+  start_time?: number
+  /** Time of this record, Unix seconds. */
+  timestamp?: number
+  is_live?: boolean
+  live_index_home?: number
+  live_index_away?: number
+}
+
+export interface SignalStatsSnapshot {
+  dangerous_attacks?: number
+  shots_on_target?: number
+  corners?: number
+}
+
+export interface SignalAlert {
+  id?: RecordId
+  /** Unix seconds, fractions allowed; 0 or missing means no time. */
+  timestamp?: number
+  match_id?: RecordId
+  match_name?: string
+  home_team?: string
+  away_team?: string
+  league?: string
+  strategy_id?: RecordId
+  strategy_name?: string
+  minute?: number
+  score?: string
+  initial_score_home?: number
+  initial_score_away?: number
+  stats_summary?: SignalStatsSnapshot
+  suggested_bet?: string
+  target_market?: string
+  current_odd?: number
+  trigger_reason?: string
+  status?: string
+  stake?: number
+  final_score?: string
+  live_score?: string
+  live_minute?: number
+  live_period?: string
+  kind?: string
+}
+
+export interface StatsSummary {
+  total_signals: number
+  won_count: number
+  lost_count: number
+  pending_count: number
+  win_rate: number
+  total_profit: number
+  roi: number
+}
+
+export function emptyStatsSummary(): StatsSummary {
+  return {
+    total_signals: 0,
+    won_count: 0,
+    lost_count: 0,
+    pending_count: 0,
+    win_rate: 0,
+    total_profit: 0,
+    roi: 0,
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Match ids
+
+export const matchIdPrefix = '1x_'
+
+/** The id as text; an absent id is the empty text. */
+export function matchIdText(id: unknown): string {
+  return id === null || id === undefined ? '' : String(id)
+}
+
+/** The id with one leading "1x_" removed: the form a single-match request sends. */
+export function stripMatchIdPrefix(id: unknown): string {
+  const text = matchIdText(id)
+  return text.startsWith(matchIdPrefix) ? text.slice(matchIdPrefix.length) : text
+}
+
+/** The other spelling of the same match: prefix added or removed. */
+export function twinMatchId(id: unknown): string {
+  const text = matchIdText(id)
+  if (text === '') return ''
+  return text.startsWith(matchIdPrefix) ? text.slice(matchIdPrefix.length) : matchIdPrefix + text
+}
+
+export function sameMatchId(a: unknown, b: unknown): boolean {
+  const left = stripMatchIdPrefix(a)
+  return left !== '' && left === stripMatchIdPrefix(b)
+}
+
+// ---------------------------------------------------------------------------
+// Intake
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+/** True for a list entry that must not reach the store: missing, flagged simulated, or a "sim_" id. */
+export function isSimulatedMatch(entry: unknown): boolean {
+  // A non-object entry cannot be read as a match either.
+  if (!isObject(entry)) return true
+  if (entry.is_simulated) return true
+  return typeof entry.id === 'string' && entry.id.startsWith('sim_')
+}
+
+/** The real matches of a received list; anything that is not a list gives none. */
+export function takeRealMatches(list: unknown): LiveMatch[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((entry) => !isSimulatedMatch(entry)) as LiveMatch[]
+}
+
+/** The signal's time in Unix seconds, 0 when it carries none. */
+export function alertTime(alert: SignalAlert | null | undefined): number {
+  const t = alert?.timestamp
+  return typeof t === 'number' && Number.isFinite(t) && t > 0 ? t : 0
+}
+
+/** Only a signal with a truthy id can be notified; the others stay in the list. */
+export function hasNotifiableId(alert: SignalAlert | null | undefined): boolean {
+  return Boolean(alert?.id)
+}
+
+/** A copy, newest first; equal times keep their incoming order. */
+export function orderAlertsNewestFirst(alerts: readonly SignalAlert[]): SignalAlert[] {
+  return alerts
+    .map((alert, index) => ({ alert, index, time: alertTime(alert) }))
+    .sort((a, b) => b.time - a.time || a.index - b.index)
+    .map((entry) => entry.alert)
+}
+
+/** A server message by the two markers that the banner and the store know. */
+export function isServerMessage(alert: SignalAlert | null | undefined): boolean {
+  if (!alert) return false
+  return alert.strategy_id === broadcastStrategyMarker || alert.match_id === broadcastMatchMarker
+}
+
+/** The terminal also takes the kind field and the strategy-name marker. */
+export function isTerminalMessage(alert: SignalAlert | null | undefined): boolean {
+  if (!alert) return false
+  return (
+    isServerMessage(alert) || alert.kind === broadcastKind || alert.strategy_name === broadcastNameMarker
+  )
+}
+
+// ---------------------------------------------------------------------------
+// Reading fields
+
+/** Goals: anything that is not a finite number counts as 0. */
+export function readGoals(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0
+}
+
+/** The minute when it is known (a number above 0), else null. */
+export function knownMinute(value: unknown): number | null {
+  return typeof value === 'number' && value > 0 ? value : null
+}
+
+export type MatchPhase = 'not_started' | 'first_half' | 'half_time' | 'second_half' | 'finished' | 'full_time' | 'other'
+
+/** Reads the feed's period marker. */
+export function periodPhase(period: unknown): MatchPhase {
+  const raw = typeof period === 'string' ? period : ''
+  if (raw.trim().toUpperCase() === 'FT') return 'full_time'
+  const p = raw.toLowerCase()
+  if (p.includes('finished')) return 'finished'
+  if (p.trim() === '' || p.includes('not started')) return 'not_started'
+  if (p.trim() === 'ht' || p.includes('перерыв')) return 'half_time'
+  if (p.includes('2h')) return 'second_half'
+  if (p.includes('1h') || p.includes('1st') || p.includes('1-й')) return 'first_half'
+  return 'other'
+}
+
+/** "FT" in any letter case: the match is over. */
+export function isFullTimePeriod(period: unknown): boolean {
+  return typeof period === 'string' && period.trim().toUpperCase() === 'FT'
+}
+
+export function hasFinishedStatus(match: Pick<LiveMatch, 'status'> | null | undefined): boolean {
+  return match?.status === finishedStatus
+}
+
+/** Minute 90 or more (as a number) counts as over for the bank. */
+export function minuteCountsAsFinished(minute: unknown): boolean {
+  return typeof minute === 'number' && minute >= 90
+}
+
+/** Odds with two decimals, or null when the value is absent. */
+export function formatOdd(value: unknown): string | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : null
+}
+
+const matchNameSeparator = /\p{White_Space}+(?:vs\.?|v|—|–|-)\p{White_Space}+/iu
+const trailingBracketPart = /\p{White_Space}*\([^()]*\)\p{White_Space}*$/u
+
+/** The two team names of a `match_name`, trailing bracketed part removed; null when it does not split. */
+export function splitMatchName(name: unknown): [string, string] | null {
+  if (typeof name !== 'string') return null
+  const bare = name.replace(trailingBracketPart, '')
+  const parts = bare.split(matchNameSeparator)
+  if (parts.length !== 2) return null
+  const home = parts[0].trim()
+  const away = parts[1].trim()
+  return home && away ? [home, away] : null
+}

@@ -1,0 +1,35 @@
+// Shared list ordering: a sorted copy, missing keys last in either direction.
+
+import { textCollationLocale } from '../settings'
+
+const collator = new Intl.Collator(textCollationLocale)
+
+export type SortDirection = 1 | -1
+
+function isMissing(key: unknown): boolean {
+  return key === null || key === undefined
+}
+
+function compareKeys(ka: unknown, kb: unknown, direction: number): number {
+  const aMissing = isMissing(ka)
+  const bMissing = isMissing(kb)
+  if (aMissing && bMissing) return 0
+  if (aMissing) return 1
+  if (bMissing) return -1
+  if (typeof ka === 'string' && typeof kb === 'string') return direction * collator.compare(ka, kb)
+  if (typeof ka !== 'number' || typeof kb !== 'number') return 0
+  const difference = ka - kb
+  // NaN would make the order depend on the engine; such keys count as equal.
+  return Number.isNaN(difference) ? 0 : direction * difference
+}
+
+/** A new list of the same elements, stably sorted by key; the input is never changed. */
+export function sortByKey<T>(
+  list: readonly T[],
+  keyOf: (item: T) => unknown,
+  direction: SortDirection = 1,
+): T[] {
+  const keyed = list.map((item) => ({ item, key: keyOf(item) }))
+  keyed.sort((a, b) => compareKeys(a.key, b.key, direction))
+  return keyed.map((entry) => entry.item)
+}
