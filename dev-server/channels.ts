@@ -1,9 +1,170 @@
 import type http from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, WebSocket } from 'ws'
 import type { StandInContext } from './context.ts'
+import { controlPath } from './control.ts'
+import { getWorld } from './world.ts'
+import { sealEnvelope } from './envelope.ts'
+import {
+  alertsKeepAliveAnswer,
+  alertsSocketPath,
+  closeCodeForbidden,
+  closeCodeUnauthorized,
+  keepAliveText,
+  matchesKeepAliveAnswer,
+  matchesSocketPath,
+  socketEncryptionQuery,
+  socketKindField,
+  socketKinds,
+  socketPayloadField,
+  socketTokenParam,
+} from '../src/settings.ts'
+
+type ChannelName = 'matches' | 'alerts'
+
+interface Client {
+  ws: WebSocket
+  channel: ChannelName
+  username: string
+  sealed: boolean
+}
+
+const tokenKey = socketTokenParam.replace(/=$/, '')
+const [encKey, encValue] = socketEncryptionQuery.split('=')
+
+function obj(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
+}
+
+function channelForPath(pathname: string): ChannelName | null {
+  if (pathname === matchesSocketPath) return 'matches'
+  if (pathname === alertsSocketPath) return 'alerts'
+  return null
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  try {
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+  } catch {
+    socket.destroy()
+  }
+}
 
 // The two live channels (WebSocket) attach to the stand-in's HTTP server here.
 export function attachChannels(server: http.Server, ctx: StandInContext): { close(): Promise<void> } {
-  void server
-  void ctx
-  return { async close() {} }
+  const wss = new WebSocketServer({ noServer: true })
+  const clients = new Set<Client>()
+  const world = getWorld(ctx)
+  let pingsMuted = false
+
+  const message = (type: string, payload: unknown) => ({ [socketKindField]: type, [socketPayloadField]: payload })
+
+  const sendTo = (client: Client, value: unknown): boolean => {
+    if (client.ws.readyState !== WebSocket.OPEN) return false
+    const text = typeof value === 'string' ? value : JSON.stringify(client.sealed ? sealEnvelope(value) : value)
+    client.ws.send(text)
+    return true
+  }
+
+  const accept = (ws: WebSocket, channel: ChannelName, url: URL) => {
+    const token = url.searchParams.get(tokenKey) ?? ''
+    const username = token ? world.usernameForToken(token) : null
+    if (!username) {
+      ws.close(token ? closeCodeForbidden : closeCodeUnauthorized, token ? 'forbidden' : 'unauthorized')
+      return
+    }
+    const client: Client = { ws, channel, username, sealed: url.searchParams.get(encKey) === encValue }
+    clients.add(client)
+    ws.on('message', (data, isBinary) => {
+      if (isBinary || data.toString() !== keepAliveText || pingsMuted) return
+      if (ws.readyState === WebSocket.OPEN) ws.send(channel === 'matches' ? matchesKeepAliveAnswer : alertsKeepAliveAnswer)
+    })
+    ws.on('close', () => clients.delete(client))
+    ws.on('error', () => clients.delete(client))
+    sendTo(client, message(socketKinds.ignored, { channel }))
+    if (channel === 'matches') sendTo(client, message(socketKinds.matchListFull, world.liveMatches()))
+    else sendTo(client, message(socketKinds.alertList, world.signals(username)))
+  }
+
+  const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in')
+    const channel = channelForPath(url.pathname)
+    if (!channel) {
+      refuseUpgrade(socket, '404 Not Found')
+      return
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, channel, url))
+  }
+  server.on('upgrade', onUpgrade)
+
+  const offMatches = world.onMatchesChanged(() => {
+    const msg = message(socketKinds.matchList, world.liveMatches())
+    for (const c of clients) if (c.channel === 'matches') sendTo(c, msg)
+  })
+  const offSignals = world.onSignal((username, signal) => {
+    const msg = message(socketKinds.alertCreated, signal)
+    for (const c of clients) if (c.channel === 'alerts' && c.username === username) sendTo(c, msg)
+  })
+
+  const offChanges = world.onSignalChanged((username, signal) => {
+    const msg = message(socketKinds.alertChanged, signal)
+    for (const c of clients) if (c.channel === 'alerts' && c.username === username) sendTo(c, msg)
+  })
+
+  const selected = (b: Record<string, unknown>): Client[] => {
+    const username = typeof b.username === 'string' && b.username ? b.username : null
+    const channel = b.channel === 'matches' || b.channel === 'alerts' ? b.channel : null
+    return [...clients].filter((c) => (!username || c.username === username) && (!channel || c.channel === channel))
+  }
+
+  if (ctx.options.test) {
+    const r = ctx.router
+    // { username?, channel?, type, payload } sends one message; { raw } sends that text as it is.
+    r.post(controlPath('channels/push'), (req) => {
+      const b = obj(req.body)
+      const value = typeof b.raw === 'string' ? b.raw : typeof b.type === 'string' ? message(b.type, b.payload) : null
+      if (value === null) return { status: 400, body: { detail: 'bad_message' } }
+      let sent = 0
+      for (const c of selected(b)) if (sendTo(c, value)) sent += 1
+      return { status: 200, body: { sent } }
+    })
+    // { username?, channel?, code, reason? } closes the matching channels from the server side.
+    r.post(controlPath('channels/close'), (req) => {
+      const b = obj(req.body)
+      const code = Number(b.code ?? 1000)
+      // The codes a server may send in a close frame.
+      if (!([1000, 1001, 1008, 1011, 1012, 1013].includes(code) || (Number.isInteger(code) && code >= 3000 && code <= 4999))) {
+        return { status: 400, body: { detail: 'bad_code' } }
+      }
+      const targets = selected(b)
+      for (const c of targets) c.ws.close(code, typeof b.reason === 'string' ? b.reason : '')
+      return { status: 200, body: { closed: targets.length } }
+    })
+    // { on: boolean }: stop (or resume) answering keep-alive texts.
+    r.post(controlPath('channels/mute'), (req) => {
+      pingsMuted = obj(req.body).on !== false
+      return { status: 200, body: { muted: pingsMuted } }
+    })
+    r.get(controlPath('channels'), () => ({
+      status: 200,
+      body: [...clients]
+        .filter((c) => c.ws.readyState === WebSocket.OPEN)
+        .map((c) => ({ username: c.username, channel: c.channel, sealed: c.sealed })),
+    }))
+    ctx.resetHooks.push(() => {
+      pingsMuted = false
+    })
+  }
+
+  return {
+    async close() {
+      server.off('upgrade', onUpgrade)
+      offMatches()
+      offSignals()
+      offChanges()
+      for (const c of clients) c.ws.terminate()
+      clients.clear()
+      await new Promise<void>((resolve) => wss.close(() => resolve()))
+    },
+  }
 }

@@ -364,4 +364,4 @@ export const testSignalMatchName = 'Спартак vs Зенит'
 export const testSignalSuggestedBet = 'ТБ (2.5)'
 export const testSignalTargetMarket = 'over_2_5'
 export const testSignalTriggerReason = 'Тестовое уведомление, запущенное пользователем'
-export const testSignalStatus = 'pending'
+export const testSignalStatus: string = signalStatusTexts.pending

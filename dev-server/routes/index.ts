@@ -1,6 +1,16 @@
 import type { StandInContext } from '../context.ts'
+import { getWorld } from '../world.ts'
+import { registerAccountRoutes } from './account.ts'
+import { registerArchiveRoutes } from './archive.ts'
+import { registerDataRoutes } from './data.ts'
+import { registerWorldControlRoutes } from './testControl.ts'
 
 // Each route module registers its operations on ctx.router here.
 export function registerApiRoutes(ctx: StandInContext): void {
-  void ctx
+  // Created now so that the simulator ticks from start-up, not from the first request.
+  getWorld(ctx)
+  registerWorldControlRoutes(ctx)
+  registerAccountRoutes(ctx)
+  registerDataRoutes(ctx)
+  registerArchiveRoutes(ctx)
 }

@@ -1,0 +1,42 @@
+import type { ApiReply, ApiRequest, Handler } from '../router.ts'
+import { detail } from '../router.ts'
+import { getWorld, type StandInWorld } from '../world.ts'
+import { authHeaderName, sessionPrefix } from '../../src/settings.ts'
+
+export function obj(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The session token of the request's session header, or null when there is none. */
+export function bearerToken(req: ApiRequest): string | null {
+  const raw = req.headers[authHeaderName.toLowerCase()]
+  const value = Array.isArray(raw) ? raw[0] : raw
+  if (typeof value !== 'string') return null
+  const prefix = sessionPrefix.trim().toLowerCase()
+  const trimmed = value.trim()
+  if (!trimmed.toLowerCase().startsWith(prefix)) return null
+  const token = trimmed.slice(prefix.length).trim()
+  return token || null
+}
+
+export function sessionUser(req: ApiRequest): string | null {
+  const token = bearerToken(req)
+  return token ? getWorld(req.ctx).usernameForToken(token) : null
+}
+
+export const notAuthenticated = (): ApiReply => detail(401, 'not_authenticated')
+
+/** A data operation that needs a live session: 401 for a missing or unknown token. */
+export function withUser(
+  handler: (req: ApiRequest, username: string, world: StandInWorld) => ApiReply | Promise<ApiReply>,
+): Handler {
+  return (req) => {
+    const username = sessionUser(req)
+    if (!username) return notAuthenticated()
+    return handler(req, username, getWorld(req.ctx))
+  }
+}

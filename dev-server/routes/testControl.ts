@@ -1,0 +1,85 @@
+import type { StandInContext } from '../context.ts'
+import { controlPath } from '../control.ts'
+import { detail, json } from '../router.ts'
+import { getWorld, type MailState } from '../world.ts'
+import { obj, text } from './common.ts'
+
+// Test-control endpoints of the world; registered only when the stand-in runs for tests.
+export function registerWorldControlRoutes(ctx: StandInContext): void {
+  if (!ctx.options.test) return
+  const r = ctx.router
+  const world = () => getWorld(ctx)
+
+  // { scope: 'public' | 'user', username?, banner: BannerRecord | null }; a user banner without
+  // a username is shown to every user.
+  r.post(controlPath('banner'), (req) => {
+    const b = obj(req.body)
+    const banner = b.banner === null ? null : obj(b.banner)
+    if (banner && banner.id === undefined) return detail(400, 'banner_id_required')
+    if (b.scope === 'public') world().setPublicBanner(banner)
+    else if (b.scope === 'user') world().setUserBanner(text(b.username).trim() || null, banner)
+    else return detail(400, 'bad_scope')
+    return json(200, { ok: true })
+  })
+
+  // Body: the version record exactly as the version operation is to answer it.
+  r.post(controlPath('app-version'), (req) => {
+    if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) return detail(400, 'bad_record')
+    world().setAppVersion(obj(req.body))
+    return json(200, { ok: true })
+  })
+
+  // { username, ...signal fields }: a signal for that user, announced on the alerts channel.
+  r.post(controlPath('signal'), (req) => {
+    const { username, ...partial } = obj(req.body)
+    const name = text(username).trim()
+    const account = name ? world().findAccount(name) : undefined
+    if (!account) return detail(404, 'user_not_found')
+    return json(200, world().addSignal(account.username, partial))
+  })
+
+  r.get(controlPath('reset-code'), (req) => {
+    const state = world().resetCodeFor(req.query.get('login') ?? '')
+    return state ? json(200, { code: state.code, expires_at: state.expiresAt }) : detail(404, 'no_code')
+  })
+
+  // { login }: the pending reset code of that account runs out now.
+  r.post(controlPath('expire-reset-code'), (req) => {
+    const state = world().resetCodeFor(text(obj(req.body).login))
+    if (!state) return detail(404, 'no_code')
+    state.expiresAt = Date.now() - 1
+    return json(200, { ok: true })
+  })
+
+  // { state: 'ok' | 'not_configured' | 'send_failed' }: how the reset mail fares.
+  r.post(controlPath('mail'), (req) => {
+    const state = obj(req.body).state
+    if (state !== 'ok' && state !== 'not_configured' && state !== 'send_failed') return detail(400, 'bad_state')
+    world().mailState = state as MailState
+    return json(200, { ok: true })
+  })
+
+  // { username, password, email? }: an account made directly, bypassing the registration
+  // rules (for accounts without an e-mail address).
+  r.post(controlPath('user'), async (req) => {
+    const b = obj(req.body)
+    const username = text(b.username).trim()
+    const password = text(b.password)
+    if (!username || !password) return detail(400, 'bad_user')
+    const w = world()
+    if (w.findAccount(username)) return detail(400, 'USER_EXISTS')
+    const account = await w.createAccount(username, password, text(b.email).trim() || null)
+    return json(200, { username: account.username, token: w.issueToken(account.username) })
+  })
+
+  r.get(controlPath('tickets'), () => json(200, world().ticketList()))
+
+  // { count? }: advance the simulated matches by that many ticks (1 by default, at most 500).
+  r.post(controlPath('tick'), (req) => {
+    const raw = obj(req.body).count
+    const count = raw === undefined ? 1 : Number(raw)
+    if (!Number.isInteger(count) || count < 1 || count > 500) return detail(400, 'bad_count')
+    world().tick(count)
+    return json(200, { ok: true, ticks: world().sim.ticks })
+  })
+}

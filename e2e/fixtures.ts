@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test'
+import {
+  accountPaths,
+  deviceIdHeaderName,
+  sessionTokenKey,
+  sessionTokenMember,
+  testControlPrefix,
+  usernameKey,
+} from '../src/settings.ts'
+
+// Helpers for browser tests: accounts made through the stand-in's real registration, a
+// session handed to the page before the app boots, and the stand-in's test-control calls.
+
+export interface TestUser {
+  username: string
+  password: string
+  email: string
+  token: string
+}
+
+export interface NewUserOptions {
+  username?: string
+  password?: string
+  email?: string
+}
+
+const DEVICE_ID = 'kd_e2e_fixture'
+let serial = 0
+
+function uniqueUsername(): string {
+  serial += 1
+  // Latin letters and digits only, at least four letters, at most 32 characters.
+  return `tester${Date.now().toString(36)}${serial.toString(36)}${Math.random().toString(36).slice(2, 6)}`
+    .replace(/[^a-z0-9]/g, '')
+    .slice(0, 32)
+}
+
+async function readJson(res: Response): Promise<unknown> {
+  try {
+    return await res.json()
+  } catch {
+    return null
+  }
+}
+
+/** Registers an account through the stand-in's registration route; a unique name when none is given. */
+export async function createUser(baseURL: string, opts: NewUserOptions = {}): Promise<TestUser> {
+  const username = opts.username ?? uniqueUsername()
+  const password = opts.password ?? 'Secret-pass1'
+  const email = opts.email ?? `${username}@example.test`
+  const res = await fetch(new URL(accountPaths.register, baseURL), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', [deviceIdHeaderName]: DEVICE_ID },
+    body: JSON.stringify({ username, password, email, device_id: DEVICE_ID }),
+  })
+  const body = (await readJson(res)) as Record<string, unknown> | null
+  if (!res.ok || !body || typeof body[sessionTokenMember] !== 'string') {
+    throw new Error(`registration of ${username} failed: ${res.status} ${String(body?.detail ?? '')}`)
+  }
+  return { username: String(body.username), password, email, token: body[sessionTokenMember] as string }
+}
+
+/**
+ * Puts the user's session into the page's storage before the app's own script runs. Only the
+ * first load of the tab is seeded, so a sign-out followed by a reload stays signed out.
+ */
+export async function restoreSession(page: Page, user: Pick<TestUser, 'username' | 'token'>): Promise<void> {
+  await page.addInitScript(
+    ([tokenKey, nameKey, token, username]) => {
+      try {
+        const seeded = '__e2e_session_seeded'
+        if (sessionStorage.getItem(seeded)) return
+        sessionStorage.setItem(seeded, '1')
+        localStorage.setItem(tokenKey, token)
+        localStorage.setItem(nameKey, username)
+      } catch {
+        // storage refused: the app starts signed out
+      }
+    },
+    [sessionTokenKey, usernameKey, user.token, user.username] as const,
+  )
+}
+
+/**
+ * Calls a test-control endpoint: `path` without the prefix ("tick", "signal", "reset-code?login=x").
+ * A body sends POST; no body sends GET unless a method is given. Throws on a refusal.
+ */
+export async function testControl<T = unknown>(baseURL: string, path: string, body?: unknown, method?: string): Promise<T> {
+  const verb = method ?? (body === undefined ? 'GET' : 'POST')
+  const res = await fetch(new URL(`${testControlPrefix}/${path.replace(/^\/+/, '')}`, baseURL), {
+    method: verb,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const data = await readJson(res)
+  if (!res.ok) throw new Error(`test control ${verb} ${path} failed: ${res.status} ${JSON.stringify(data)}`)
+  return data as T
+}

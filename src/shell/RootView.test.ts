@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import RootView from './RootView.vue'
+import { useAppStore } from '../state/appStore.ts'
+import { useSessionStore } from '../state/sessionStore.ts'
+
+type Deferred = { promise: Promise<void>; resolve: () => void }
+function deferred(): Deferred {
+  let resolve = () => {}
+  const promise = new Promise<void>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+const win = window as unknown as Record<string, unknown>
+let wrapper: VueWrapper | null = null
+let calls: string[]
+let initGate: Deferred
+let loadGate: Deferred
+let shell: { setTheme: ReturnType<typeof vi.fn>; readPendingAlertId: ReturnType<typeof vi.fn> }
+
+function setUp(opts: { storedSession: boolean }) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const app = useAppStore()
+  const session = useSessionStore()
+  const log = (name: string) => () => {
+    calls.push(name)
+  }
+  session.init = vi.fn(async () => {
+    calls.push('init')
+    await initGate.promise
+    if (opts.storedSession) session.token = 'stored-token'
+    session.initialized = true
+  })
+  session.refreshMe = vi.fn(async () => {
+    calls.push('refreshMe')
+    return undefined
+  })
+  app.loadServerBlacklist = vi.fn(async () => log('blacklist')())
+  app.loadUserBanner = vi.fn(async () => log('banner')())
+  app.fetchInitialData = vi.fn(async () => {
+    calls.push('fetch')
+    await loadGate.promise
+    calls.push('fetch done')
+  })
+  app.connectWebSockets = vi.fn(log('connect'))
+  app.startHeartbeat = vi.fn(log('heartbeat'))
+  app.stopAll = vi.fn(log('stopAll'))
+  app.forceReconnect = vi.fn(async () => log('reconnect')())
+  app.dismissUserBanner = vi.fn(async () => {
+    app.userBanner = null
+    throw new Error('server refused')
+  })
+  wrapper = mount(RootView, { global: { plugins: [pinia] }, attachTo: document.body })
+  return { app, session, wrapper }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  calls = []
+  initGate = deferred()
+  loadGate = deferred()
+  shell = { setTheme: vi.fn(), readPendingAlertId: vi.fn(() => '') }
+  win.NativeShell = shell
+  for (const name of ['nativeResumeHook', 'nativeOpenAlertHook', 'nativeNoopHook']) delete win[name]
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  delete win.NativeShell
+})
+
+describe('RootView start-up', () => {
+  it('restored session: loading line, then the application; loads and channels in order; hooks after the load', async () => {
+    const { app, wrapper } = setUp({ storedSession: true })
+    expect(wrapper.text()).toContain('Загрузка…')
+    expect(shell.setTheme).toHaveBeenCalledWith(app.isDark)
+    expect(calls).toEqual(['init'])
+
+    initGate.resolve()
+    await flushPromises()
+    expect(calls).toEqual(['init', 'blacklist', 'banner', 'fetch'])
+    expect(wrapper.findAll('main')).toHaveLength(1)
+    expect(wrapper.find('header').exists()).toBe(true)
+    expect(wrapper.find('nav').exists()).toBe(true)
+    // Nothing from outside reaches the app before the initial load has settled.
+    expect(win.nativeOpenAlertHook).toBeUndefined()
+    expect(shell.readPendingAlertId).not.toHaveBeenCalled()
+
+    loadGate.resolve()
+    await flushPromises()
+    expect(calls).toEqual(['init', 'blacklist', 'banner', 'fetch', 'fetch done', 'connect', 'heartbeat'])
+    expect(typeof win.nativeOpenAlertHook).toBe('function')
+    expect(shell.readPendingAlertId).toHaveBeenCalledTimes(1)
+  })
+
+  it('no stored session: the sign-in screen, no loads, and the hooks right after init', async () => {
+    const { wrapper } = setUp({ storedSession: false })
+    initGate.resolve()
+    await flushPromises()
+    expect(calls).toEqual(['init'])
+    expect(wrapper.find('header').exists()).toBe(false)
+    expect(wrapper.find('nav').exists()).toBe(false)
+    expect(typeof win.nativeResumeHook).toBe('function')
+  })
+
+  it('the sign-in watch starts the loads on sign-in and stops everything on sign-out', async () => {
+    const { app, session, wrapper } = setUp({ storedSession: false })
+    initGate.resolve()
+    loadGate.resolve()
+    await flushPromises()
+    app.activeTab = 'bank'
+    await nextTick()
+    calls.length = 0
+    session.token = 'new-token'
+    await flushPromises()
+    expect(calls).toEqual(['blacklist', 'banner', 'fetch', 'connect', 'heartbeat', 'fetch done'])
+    expect(app.activeTab).toBe('filters')
+    expect(wrapper.find('header').exists()).toBe(true)
+
+    calls.length = 0
+    session.token = null
+    await flushPromises()
+    expect(calls).toEqual(['stopAll'])
+    expect(wrapper.find('header').exists()).toBe(false)
+  })
+
+  it('a failing initial load still starts the channels and the heartbeat', async () => {
+    const { app } = setUp({ storedSession: true })
+    app.fetchInitialData = vi.fn(() => Promise.reject(new Error('offline')))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    initGate.resolve()
+    await flushPromises()
+    expect(calls).toContain('connect')
+    expect(calls).toContain('heartbeat')
+  })
+})
+
+describe('RootView layout and navigation', () => {
+  async function signedIn() {
+    const ctx = setUp({ storedSession: true })
+    initGate.resolve()
+    loadGate.resolve()
+    await flushPromises()
+    return ctx
+  }
+
+  it('shows the mode bar for the strategy list and the constructor only', async () => {
+    const { app, wrapper } = await signedIn()
+    const modeBar = () => wrapper.find('[aria-label="Режим стратегий"]').exists()
+    expect(modeBar()).toBe(true)
+    for (const [tab, shown] of [
+      ['constructor', true],
+      ['signals', false],
+      ['zorel', false],
+      ['bank', false],
+      ['lookup', false],
+      ['settings', false],
+      ['filters', true],
+    ] as const) {
+      app.activeTab = tab
+      await flushPromises()
+      expect(modeBar()).toBe(shown)
+    }
+  })
+
+  it('keeps a view alive: the same element comes back after visiting another view', async () => {
+    const { app, wrapper } = await signedIn()
+    app.activeTab = 'signals'
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const first = wrapper.get('main').element.firstElementChild as HTMLElement
+    expect(first.textContent).toContain('Терминал сигналов')
+    first.dataset.marker = 'kept'
+    app.activeTab = 'bank'
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    app.activeTab = 'signals'
+    await flushPromises()
+    const again = wrapper.get('main').element.querySelector('[data-marker="kept"]')
+    expect(again).not.toBeNull()
+  })
+
+  it('opens a signal from the shell once and steps back with the hardware button', async () => {
+    const { app, wrapper } = await signedIn()
+    const open = win.nativeOpenAlertHook as (id: unknown) => boolean
+    expect(open(5)).toBe(true)
+    await nextTick()
+    expect(app.focusedAlertId).toBe('5')
+    expect(app.activeTab).toBe('signals')
+    const vm = wrapper.vm as unknown as { handleBackButton: () => void }
+    const closeDialog = vi.fn()
+    app.pushModal(closeDialog)
+    vm.handleBackButton()
+    expect(closeDialog).toHaveBeenCalledTimes(1)
+    expect(app.activeTab).toBe('signals')
+    vm.handleBackButton()
+    await nextTick()
+    expect(app.activeTab).toBe('filters')
+  })
+
+  it('shows the user banner and hides it at once on close, even when the server refuses', async () => {
+    const { app, wrapper } = await signedIn()
+    app.userBanner = { id: 'b1', type: 'success', title: 'Привет', text: 'Новая функция' }
+    await nextTick()
+    expect(wrapper.text()).toContain('Новая функция')
+    await wrapper.get('button[title="Закрыть баннер"]').trigger('click')
+    await flushPromises()
+    expect(app.dismissUserBanner).toHaveBeenCalledWith('b1')
+    expect(wrapper.text()).not.toContain('Новая функция')
+  })
+
+  it('a swipe on the screen moves to the neighbouring view', async () => {
+    const { app, wrapper } = await signedIn()
+    const touch = (type: string, x: number, y: number, list: 'touches' | 'changedTouches') => {
+      const ev = new Event(type, { bubbles: true }) as Event & Record<string, unknown>
+      const point = [{ clientX: x, clientY: y }]
+      Object.defineProperty(ev, 'touches', { value: list === 'touches' ? point : [] })
+      Object.defineProperty(ev, 'changedTouches', { value: point })
+      wrapper.get('main').element.dispatchEvent(ev)
+    }
+    touch('touchstart', 300, 400, 'touches')
+    touch('touchend', 150, 410, 'changedTouches')
+    await nextTick()
+    expect(app.activeTab).toBe('constructor')
+  })
+})

@@ -1,0 +1,79 @@
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import FiltersListView from '../strategies/FiltersListView.vue'
+import type { ViewId } from '../state/app/state.ts'
+
+// The strategy list is the first view of every session and ships with the page; the other
+// views load on first use, and are fetched ahead once the first view is on screen.
+
+type Loader = () => Promise<{ default: Component }>
+
+const loaders: Record<Exclude<ViewId, 'filters'>, Loader> = {
+  constructor: () => import('../strategies/StrategyConstructorView.vue'),
+  signals: () => import('../terminal/SignalFeedView.vue'),
+  zorel: () => import('../terminal/LiveMatchesView.vue'),
+  bank: () => import('../bank/BankLedgerView.vue'),
+  lookup: () => import('../history/MatchArchiveView.vue'),
+  settings: () => import('../account/AppSettingsView.vue'),
+}
+
+export const authViewLoader: Loader = () => import('../account/AuthView.vue')
+
+const ViewLoading = defineComponent({
+  name: 'ViewLoading',
+  setup() {
+    return () =>
+      h('div', { class: 'flex items-center justify-center py-16', role: 'status', 'aria-label': 'Загрузка раздела' }, [
+        h('span', {
+          class: 'size-6 animate-spin rounded-full border-2 border-emerald-500/25 border-t-emerald-500',
+          'aria-hidden': 'true',
+        }),
+      ])
+  },
+})
+
+const ViewLoadFailed = defineComponent({
+  name: 'ViewLoadFailed',
+  setup() {
+    return () =>
+      h(
+        'div',
+        { class: 'mx-4 mt-6 rounded-2xl border border-rose-300/60 bg-rose-50 px-4 py-3 text-sm text-rose-800 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-200', role: 'alert' },
+        'Не удалось загрузить раздел. Проверьте соединение и откройте приложение заново.',
+      )
+  },
+})
+
+export function lazyView(loader: Loader): Component {
+  return defineAsyncComponent({
+    loader,
+    loadingComponent: ViewLoading,
+    errorComponent: ViewLoadFailed,
+    delay: 150,
+    onError(error, retry, fail, attempts) {
+      if (attempts <= 2) setTimeout(retry, 800 * attempts)
+      else {
+        console.warn('view failed to load:', error instanceof Error ? error.message : String(error))
+        fail()
+      }
+    },
+  })
+}
+
+export const viewComponents: Record<ViewId, Component> = {
+  filters: FiltersListView,
+  constructor: lazyView(loaders.constructor),
+  signals: lazyView(loaders.signals),
+  zorel: lazyView(loaders.zorel),
+  bank: lazyView(loaders.bank),
+  lookup: lazyView(loaders.lookup),
+  settings: lazyView(loaders.settings),
+}
+
+export function viewComponentFor(id: string): Component | null {
+  return (viewComponents as Record<string, Component | undefined>)[id] ?? null
+}
+
+/** Warms the module cache so that the first visit of a view does not wait for the network. */
+export function prefetchViews(): void {
+  for (const load of Object.values(loaders)) load().catch(() => {})
+}

@@ -1,0 +1,36 @@
+import { socketEncryptionQuery, socketKindField, socketPayloadField, socketTokenParam } from '../../settings'
+
+/** Channel address: ws(s) form of the server address, the path, the token and the envelope request. */
+export function buildSocketUrl(serverAddress: string, path: string, token: string | null): string {
+  const base = serverAddress.replace(/^http/, 'ws').replace(/\/+$/, '')
+  const joiner = path.includes('?') ? '&' : '?'
+  return `${base}${path}${joiner}${socketTokenParam}${encodeURIComponent(token ?? '')}&${socketEncryptionQuery}`
+}
+
+export interface SocketMessage {
+  kind: string
+  payload: unknown
+}
+
+/** Reads a decoded channel value as a message; anything without a text kind gives null. */
+export function asSocketMessage(value: unknown): SocketMessage | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const record = value as Record<string, unknown>
+  const kind = record[socketKindField]
+  if (typeof kind !== 'string') return null
+  return { kind, payload: record[socketPayloadField] }
+}
+
+/** JSON text is parsed; a value that is not text passes unchanged; unreadable text gives undefined. */
+export function decodeSocketData(data: unknown): unknown {
+  if (typeof data !== 'string') return data
+  try {
+    return JSON.parse(data)
+  } catch {
+    return undefined
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}

@@ -1,0 +1,475 @@
+import type { ChannelsContext, LiveMatch, SignalAlert, Strategy } from './state'
+import { ApiClient } from '../../net/apiClient'
+import {
+  getSessionToken,
+  isHealthy,
+  probeServer,
+  resolveServerAddress,
+  saveServerAddress,
+  selectReachableServer,
+} from '../../net/serverLink'
+import { decryptEnvelope, isEncryptedEnvelope } from '../../net/envelope'
+import { takeRealMatches } from '../records'
+import { signedInUsername } from './caches'
+import {
+  alertsKeepAliveAnswer,
+  alertsSocketPath,
+  disconnectCheckDelayMs,
+  heartbeatIntervalMs,
+  keepAliveIntervalMs,
+  keepAliveText,
+  livenessSilenceMs,
+  matchesKeepAliveAnswer,
+  matchesSocketPath,
+  noReconnectCloseCodes,
+  pingStatusTexts,
+  reconnectDelayMs,
+  refreshCooldownMs,
+  refreshReconnectDelayMs,
+  socketKinds,
+  updateCheckEveryTicks,
+} from '../../settings'
+import { asSocketMessage, buildSocketUrl, decodeSocketData, isRecord } from './channelRules'
+import { openChannelSocket, SOCKET_CONNECTING, SOCKET_OPEN, type ChannelSocket } from './channelSocket'
+import { isUsableAlertId, largestTimestamp, mergeAlertsById } from './intakeRules'
+
+type Timer = ReturnType<typeof setTimeout>
+
+interface Channel {
+  path: string
+  keepAliveAnswer: string
+  socket: ChannelSocket | null
+  reconnectTimer: Timer | null
+  keepAliveTimer: ReturnType<typeof setInterval> | null
+  reconnectDelay: number
+  onMessage: (kind: string, payload: unknown) => void
+}
+
+function pageVisible(): boolean {
+  try {
+    return typeof document === 'undefined' || document.visibilityState !== 'hidden'
+  } catch {
+    return true
+  }
+}
+
+// The live side of the main store: two channels with keep-alive and reconnect, the liveness
+// indicator, the heartbeat with its polling fallback, and the loads. Every timer and socket
+// lives in this closure; each channel holds at most one socket and one timer of each kind.
+export function useChannels(ctx: ChannelsContext) {
+  let heartbeatTimer: ReturnType<typeof setInterval> | null = null
+  let heartbeatTick = 0
+  let lastAliveAt = Date.now()
+  let disconnectTimer: Timer | null = null
+  let initialLoad: Promise<void> | null = null
+  let refreshBusy = false
+
+  // --- signs of life -------------------------------------------------------------------
+
+  function markAlive(): void {
+    lastAliveAt = Date.now()
+    if (disconnectTimer) clearTimeout(disconnectTimer)
+    disconnectTimer = null
+    ctx.isConnected.value = true
+  }
+
+  function scheduleDisconnectCheck(delayMs: number = disconnectCheckDelayMs): void {
+    if (Date.now() - lastAliveAt <= livenessSilenceMs || disconnectTimer) return
+    disconnectTimer = setTimeout(() => {
+      disconnectTimer = null
+      if (Date.now() - lastAliveAt > livenessSilenceMs) ctx.isConnected.value = false
+    }, delayMs)
+  }
+
+  ctx.internals.markAlive = markAlive
+  ctx.internals.scheduleDisconnectCheck = scheduleDisconnectCheck
+
+  // --- channels ------------------------------------------------------------------------
+
+  const matchesChannel: Channel = {
+    path: matchesSocketPath,
+    keepAliveAnswer: matchesKeepAliveAnswer,
+    socket: null,
+    reconnectTimer: null,
+    keepAliveTimer: null,
+    reconnectDelay: reconnectDelayMs,
+    onMessage(kind, payload) {
+      if (kind !== socketKinds.matchList && kind !== socketKinds.matchListFull) return
+      const list = payload === undefined || payload === null ? [] : payload
+      if (Array.isArray(list)) ctx.matches.value = takeRealMatches(list)
+    },
+  }
+
+  const alertsChannel: Channel = {
+    path: alertsSocketPath,
+    keepAliveAnswer: alertsKeepAliveAnswer,
+    socket: null,
+    reconnectTimer: null,
+    keepAliveTimer: null,
+    reconnectDelay: reconnectDelayMs,
+    onMessage(kind, payload) {
+      if (kind === socketKinds.alertCreated) {
+        // One signal without an id cannot be told apart from the rest: drop it.
+        if (!isRecord(payload) || !isUsableAlertId(payload.id)) return
+        ctx.processIncomingAlerts(mergeAlertsById([payload as SignalAlert], ctx.alerts.value), true)
+      } else if (kind === socketKinds.alertList) {
+        const list = payload === undefined || payload === null ? [] : payload
+        if (Array.isArray(list)) ctx.processIncomingAlerts(list, false)
+      } else if (kind === socketKinds.alertChanged) {
+        if (!isRecord(payload) || !isUsableAlertId(payload.id)) return
+        const index = ctx.alerts.value.findIndex((a) => (a as { id?: unknown }).id === payload.id)
+        if (index >= 0) {
+          const next = ctx.alerts.value.slice()
+          next[index] = payload as SignalAlert
+          ctx.alerts.value = next
+        }
+        void ctx.refreshStats()
+      }
+    },
+  }
+
+  const channels = [matchesChannel, alertsChannel]
+
+  function clearReconnect(ch: Channel): void {
+    if (ch.reconnectTimer) clearTimeout(ch.reconnectTimer)
+    ch.reconnectTimer = null
+  }
+
+  function clearKeepAlive(ch: Channel): void {
+    if (ch.keepAliveTimer) clearInterval(ch.keepAliveTimer)
+    ch.keepAliveTimer = null
+  }
+
+  function scheduleReconnect(ch: Channel): void {
+    clearReconnect(ch)
+    if (!getSessionToken()) return
+    ch.reconnectTimer = setTimeout(() => {
+      ch.reconnectTimer = null
+      connectChannel(ch)
+    }, ch.reconnectDelay)
+  }
+
+  // Handlers go first, so the retired socket's late events cannot touch the channel.
+  function retireSocket(ch: Channel): void {
+    const old = ch.socket
+    ch.socket = null
+    clearKeepAlive(ch)
+    if (!old) return
+    old.onopen = null
+    old.onmessage = null
+    old.onerror = null
+    old.onclose = null
+    try {
+      old.close()
+    } catch {
+      // closing a socket that never connected may throw
+    }
+  }
+
+  function isLive(ch: Channel): boolean {
+    const s = ch.socket
+    return !!s && (s.readyState === SOCKET_CONNECTING || s.readyState === SOCKET_OPEN)
+  }
+
+  function isOpen(ch: Channel): boolean {
+    return !!ch.socket && ch.socket.readyState === SOCKET_OPEN
+  }
+
+  function deliver(ch: Channel, socket: ChannelSocket, value: unknown): void {
+    if (ch.socket !== socket) return
+    const message = asSocketMessage(value)
+    if (!message || message.kind === socketKinds.ignored) return
+    ch.onMessage(message.kind, message.payload)
+  }
+
+  function connectChannel(ch: Channel, force = false): void {
+    const token = getSessionToken()
+    if (!token) return
+    if (!force && isLive(ch)) return
+    retireSocket(ch)
+    clearReconnect(ch)
+    let socket: ChannelSocket
+    try {
+      socket = openChannelSocket(buildSocketUrl(resolveServerAddress(), ch.path, token))
+    } catch {
+      scheduleDisconnectCheck()
+      scheduleReconnect(ch)
+      return
+    }
+    ch.socket = socket
+    socket.onopen = () => {
+      if (ch.socket !== socket) return
+      markAlive()
+      ch.reconnectDelay = reconnectDelayMs
+      clearKeepAlive(ch)
+      ch.keepAliveTimer = setInterval(() => {
+        if (ch.socket !== socket || socket.readyState !== SOCKET_OPEN) return
+        try {
+          socket.send(keepAliveText)
+        } catch {
+          // a close event follows
+        }
+      }, keepAliveIntervalMs)
+    }
+    socket.onmessage = (event) => {
+      if (ch.socket !== socket) return
+      markAlive()
+      const data = event?.data
+      if (data === ch.keepAliveAnswer) return
+      if (isEncryptedEnvelope(data)) {
+        decryptEnvelope(data).then(
+          (value) => deliver(ch, socket, value),
+          () => undefined,
+        )
+        return
+      }
+      deliver(ch, socket, decodeSocketData(data))
+    }
+    socket.onerror = () => {
+      if (ch.socket !== socket) return
+      scheduleDisconnectCheck()
+    }
+    socket.onclose = (event) => {
+      if (ch.socket !== socket) return
+      scheduleDisconnectCheck()
+      clearKeepAlive(ch)
+      clearReconnect(ch)
+      if (!noReconnectCloseCodes.includes(event?.code ?? 0)) scheduleReconnect(ch)
+    }
+  }
+
+  function clearLiveTimers(): void {
+    for (const ch of channels) {
+      clearReconnect(ch)
+      clearKeepAlive(ch)
+    }
+    if (disconnectTimer) clearTimeout(disconnectTimer)
+    disconnectTimer = null
+  }
+
+  function openBothChannels(): void {
+    connectChannel(matchesChannel, true)
+    connectChannel(alertsChannel, true)
+  }
+
+  function connectWebSockets(): void {
+    if (!getSessionToken()) return
+    clearLiveTimers()
+    for (const ch of channels) ch.reconnectDelay = reconnectDelayMs
+    openBothChannels()
+  }
+
+  function stopAll(): void {
+    ctx.dismissInAppAlert()
+    ctx.alerts.value = []
+    ctx.hasInitialStrategiesLoaded.value = false
+    if (heartbeatTimer) clearInterval(heartbeatTimer)
+    heartbeatTimer = null
+    clearLiveTimers()
+    for (const ch of channels) retireSocket(ch)
+  }
+
+  // --- heartbeat -----------------------------------------------------------------------
+
+  async function pollSignals(): Promise<void> {
+    try {
+      const since = largestTimestamp(ctx.alerts.value)
+      const reply = await ApiClient.getAlerts<unknown>(since > 0 ? { since } : undefined)
+      if (!Array.isArray(reply) || reply.length === 0) return
+      const fresh = reply.filter(isRecord) as SignalAlert[]
+      ctx.processIncomingAlerts(mergeAlertsById(fresh, ctx.alerts.value), false)
+    } catch {
+      // the next tick tries again
+    }
+  }
+
+  async function pollMatches(): Promise<void> {
+    try {
+      const reply = await ApiClient.getMatches<unknown>()
+      if (Array.isArray(reply)) ctx.matches.value = takeRealMatches(reply)
+    } catch {
+      // the next tick tries again
+    }
+  }
+
+  async function heartbeat(): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await ApiClient.checkHealth()
+    } catch {
+      scheduleDisconnectCheck()
+      return
+    }
+    if (isHealthy(reply)) {
+      markAlive()
+      for (const ch of channels) if (!isLive(ch)) connectChannel(ch, true)
+    }
+    if (!pageVisible()) return
+    heartbeatTick += 1
+    const tick = heartbeatTick
+    const polls: Promise<void>[] = []
+    if (!isOpen(alertsChannel) || tick % 2 === 0) polls.push(pollSignals())
+    if (!isOpen(matchesChannel)) polls.push(pollMatches())
+    if (tick % updateCheckEveryTicks === 0) void ctx.checkAppUpdate()
+    await Promise.all(polls)
+  }
+
+  function startHeartbeat(): void {
+    if (heartbeatTimer) clearInterval(heartbeatTimer)
+    heartbeatTimer = setInterval(() => void heartbeat(), heartbeatIntervalMs)
+  }
+
+  // --- loads ---------------------------------------------------------------------------
+
+  function storeStrategies(list: Strategy[]): void {
+    ctx.strategies.value = list
+    ctx.hasInitialStrategiesLoaded.value = true
+    const name = signedInUsername()
+    if (name) ctx.saveUserStrategiesCache(name, list)
+  }
+
+  async function runInitialLoad(): Promise<void> {
+    try {
+      void ctx.requestNotificationPermission()
+      let loaded = false
+      const succeeded = () => {
+        loaded = true
+        markAlive()
+      }
+      await Promise.allSettled([
+        ApiClient.getStrategies<unknown>().then(
+          (list) => {
+            if (!Array.isArray(list)) return
+            succeeded()
+            storeStrategies(list as Strategy[])
+          },
+          () => {
+            ctx.hasInitialStrategiesLoaded.value = true
+          },
+        ),
+        ApiClient.getMatches<unknown>().then((list) => {
+          if (!Array.isArray(list)) return
+          ctx.matches.value = takeRealMatches(list)
+          succeeded()
+        }),
+        ApiClient.getAlerts<unknown>().then((list) => {
+          if (!Array.isArray(list)) return
+          ctx.processIncomingAlerts(list, false)
+          succeeded()
+        }),
+        ApiClient.getStatsSummary<unknown>().then((summary) => {
+          if (isRecord(summary)) ctx.statsSummary.value = summary as typeof ctx.statsSummary.value
+        }),
+      ])
+      if (loaded) markAlive()
+      else scheduleDisconnectCheck()
+      void ctx.checkAppUpdate()
+    } catch {
+      scheduleDisconnectCheck()
+    }
+  }
+
+  function fetchInitialData(): Promise<void> {
+    if (!initialLoad) {
+      initialLoad = runInitialLoad().finally(() => {
+        initialLoad = null
+      })
+    }
+    return initialLoad
+  }
+
+  async function forceReconnect(): Promise<void> {
+    if (!getSessionToken() || refreshBusy) return
+    refreshBusy = true
+    try {
+      markAlive()
+      for (const ch of channels) ch.reconnectDelay = refreshReconnectDelayMs
+      clearLiveTimers()
+      openBothChannels()
+      try {
+        const [strategies, matches, alerts] = await Promise.all([
+          ApiClient.getStrategies<unknown>(),
+          ApiClient.getMatches<unknown>(),
+          ApiClient.getAlerts<unknown>(),
+        ])
+        const alertList = alerts === undefined || alerts === null ? [] : alerts
+        // All three or none: a reply that is not a list counts as a failed load.
+        if (Array.isArray(strategies) && Array.isArray(matches) && Array.isArray(alertList)) {
+          ctx.strategies.value = strategies as Strategy[]
+          ctx.hasInitialStrategiesLoaded.value = true
+          ctx.matches.value = matches as LiveMatch[]
+          ctx.processIncomingAlerts(alertList, false)
+          markAlive()
+        }
+      } catch {
+        // keep what we have; the heartbeat keeps trying
+      }
+    } finally {
+      setTimeout(() => {
+        refreshBusy = false
+      }, refreshCooldownMs)
+    }
+  }
+
+  async function fetchStrategies(): Promise<void> {
+    try {
+      const list = await ApiClient.getStrategies<unknown>()
+      if (Array.isArray(list)) storeStrategies(list as Strategy[])
+    } catch {
+      // keep the current list
+    }
+  }
+
+  async function refreshMatches(): Promise<void> {
+    try {
+      const list = await ApiClient.getMatches<unknown>()
+      if (!Array.isArray(list)) return
+      ctx.matches.value = takeRealMatches(list)
+      markAlive()
+    } catch {
+      // keep the current list
+    }
+  }
+
+  async function testConnection(): Promise<boolean> {
+    ctx.pingStatus.value = pingStatusTexts.testing
+    try {
+      const address = await selectReachableServer()
+      ctx.serverHost.value = address
+      const probe = await probeServer(address)
+      if (!probe.ok) {
+        ctx.pingStatus.value = pingStatusTexts.failed
+        return false
+      }
+      ctx.pingLatencyMs.value = probe.latencyMs
+      ctx.pingStatus.value = pingStatusTexts.success
+      markAlive()
+      await fetchInitialData()
+      openBothChannels()
+      return true
+    } catch {
+      ctx.pingStatus.value = pingStatusTexts.error
+      scheduleDisconnectCheck()
+      return false
+    }
+  }
+
+  async function updateServerHost(address: string): Promise<void> {
+    saveServerAddress(address)
+    ctx.serverHost.value = address
+    await fetchInitialData()
+    connectWebSockets()
+  }
+
+  return {
+    connectWebSockets,
+    stopAll,
+    forceReconnect,
+    startHeartbeat,
+    fetchInitialData,
+    fetchStrategies,
+    refreshMatches,
+    testConnection,
+    updateServerHost,
+  }
+}

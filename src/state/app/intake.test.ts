@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '../appStore'
+import { notifiedAlertIdsKey, sessionTokenKey, signalChannelId } from '../../settings'
+import * as notifications from '../../platform/notifications'
+import { playChimeTone } from '../../platform/audio'
+import { vibrate } from '../../platform/vibration'
+import { isNativePlatform } from '../../platform/native'
+
+const api = vi.hoisted(() => ({
+  getStatsSummary: vi.fn(),
+  sendAlertAction: vi.fn(),
+  saveUserBlacklist: vi.fn(),
+}))
+vi.mock('../../net/apiClient', () => ({ ApiClient: api }))
+
+vi.mock('../../platform/notifications', () => ({
+  readNotificationPermission: vi.fn(),
+  askNotificationPermission: vi.fn(),
+  createNotificationChannel: vi.fn(),
+  scheduleNotification: vi.fn(),
+  webNotificationsOffered: vi.fn(),
+  webNotificationPermission: vi.fn(),
+  askWebNotificationPermission: vi.fn(),
+  showWebNotification: vi.fn(),
+}))
+vi.mock('../../platform/audio', () => ({ playChimeTone: vi.fn() }))
+vi.mock('../../platform/vibration', () => ({ canVibrate: vi.fn(() => true), vibrate: vi.fn(() => true) }))
+vi.mock('../../platform/native', () => ({ isNativePlatform: vi.fn(() => false) }))
+
+const n = vi.mocked(notifications)
+const T0 = new Date('2024-05-01T12:00:00Z').getTime()
+const now = () => Date.now() / 1000
+
+let store: ReturnType<typeof useAppStore>
+
+function makeStore() {
+  setActivePinia(createPinia())
+  store = useAppStore()
+}
+
+function signal(id: string | number, ageSeconds: number, extra: Record<string, unknown> = {}) {
+  return { id, timestamp: now() - ageSeconds, strategy_name: 'S', match_name: 'A vs B', league: 'L', ...extra }
+}
+
+const scheduledIds = () => n.scheduleNotification.mock.calls.map(([req]) => (req.extra as { alertId: unknown }).alertId)
+const storedIds = () => JSON.parse(localStorage.getItem(notifiedAlertIdsKey) ?? '[]') as unknown[]
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  vi.setSystemTime(T0)
+  localStorage.clear()
+  localStorage.setItem(sessionTokenKey, 'tok')
+  api.getStatsSummary.mockResolvedValue({ total_signals: 3 })
+  api.saveUserBlacklist.mockResolvedValue({})
+  n.readNotificationPermission.mockResolvedValue('granted')
+  n.askNotificationPermission.mockResolvedValue('granted')
+  n.createNotificationChannel.mockResolvedValue(undefined)
+  n.scheduleNotification.mockResolvedValue(undefined)
+  n.webNotificationsOffered.mockReturnValue(false)
+  n.webNotificationPermission.mockReturnValue(null)
+  n.askWebNotificationPermission.mockResolvedValue(null)
+  vi.mocked(playChimeTone).mockReturnValue(true)
+  vi.mocked(isNativePlatform).mockReturnValue(false)
+  makeStore()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('processIncomingAlerts', () => {
+  it('takes a first history in silently and remembers every id', async () => {
+    const history = Array.from({ length: 20 }, (_, i) => signal(`h${i}`, i))
+    store.processIncomingAlerts(history)
+    await vi.runAllTimersAsync()
+    expect(n.scheduleNotification).not.toHaveBeenCalled()
+    expect(store.activePopupAlert).toBeNull()
+    expect(playChimeTone).not.toHaveBeenCalled()
+    expect(storedIds()).toHaveLength(20)
+  })
+
+  it('rings for a signal pushed as new even on a first run', async () => {
+    store.processIncomingAlerts([signal('n1', 1)], true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(scheduledIds()).toEqual(['n1'])
+    expect(store.activePopupAlert?.id).toBe('n1')
+    expect(playChimeTone).toHaveBeenCalledTimes(1)
+  })
+
+  it('a burst of three gives three notifications newest first, one banner and one chime', async () => {
+    store.processIncomingAlerts([signal('old', 5000)])
+    store.processIncomingAlerts([signal('b', 20), signal('c', 30), signal('a', 10), signal('old', 5000)])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(scheduledIds()).toEqual(['a', 'b', 'c'])
+    expect(store.activePopupAlert?.id).toBe('a')
+    expect(playChimeTone).toHaveBeenCalledTimes(1)
+    expect(store.alerts.map((a) => a.id)).toEqual(['a', 'b', 'c', 'old'])
+  })
+
+  it.each([
+    ['exactly 300 s old', true, { timestamp: T0 / 1000 - 300 }],
+    ['301 s old', false, { timestamp: T0 / 1000 - 301 }],
+    ['without a timestamp', false, { timestamp: undefined }],
+  ])('a new signal %s: notified %s, remembered either way', async (_name, notified, extra) => {
+    store.processIncomingAlerts([signal('seed', 9999)])
+    store.processIncomingAlerts([signal('x', 0, extra)])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(n.scheduleNotification).toHaveBeenCalledTimes(notified ? 1 : 0)
+    expect(storedIds()).toContain('x')
+  })
+
+  it('notifies a signal once when it comes again by poll and by channel', async () => {
+    store.processIncomingAlerts([signal('seed', 9999)])
+    store.processIncomingAlerts([signal('p', 1)])
+    store.processIncomingAlerts([signal('p', 1)], true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(n.scheduleNotification).toHaveBeenCalledTimes(1)
+  })
+
+  it('stores the newest 300 of 400 ids, and reads them back at the next start', () => {
+    store.processIncomingAlerts(Array.from({ length: 400 }, (_, i) => signal(`s${i}`, 9999 + i)))
+    const ids = storedIds()
+    expect(ids).toHaveLength(300)
+    expect(ids[0]).toBe('s100')
+    expect(ids[299]).toBe('s399')
+    makeStore()
+    store.processIncomingAlerts([signal('s399', 0)], true)
+    expect(n.scheduleNotification).not.toHaveBeenCalled()
+  })
+
+  it('drops blacklisted leagues from the list and the memory; later they can ring', async () => {
+    store.processIncomingAlerts([signal('seed', 9999)])
+    store.setBlacklist(['Лига X'])
+    store.processIncomingAlerts([signal('bx', 1, { league: 'Лига X' }), signal('ok', 2)])
+    expect(store.alerts.map((a) => a.id)).toEqual(['ok'])
+    expect(storedIds()).not.toContain('bx')
+    store.setBlacklist([])
+    store.processIncomingAlerts([signal('bx', 3, { league: 'Лига X' })])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(scheduledIds()).toEqual(['ok', 'bx'])
+  })
+
+  it('with sound off skips the chime and its vibration but keeps the notification and the banner', async () => {
+    store.isAudioEnabled = false
+    store.processIncomingAlerts([signal('q', 1)], true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(playChimeTone).not.toHaveBeenCalled()
+    expect(vibrate).not.toHaveBeenCalled()
+    expect(n.scheduleNotification).toHaveBeenCalledTimes(1)
+    expect(store.activePopupAlert?.id).toBe('q')
+  })
+
+  it('ten intakes within a second give one statistics load, 1 s after the last', async () => {
+    for (let i = 0; i < 10; i++) {
+      store.processIncomingAlerts([signal(`t${i}`, 9999)])
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    await vi.advanceTimersByTimeAsync(899)
+    expect(api.getStatsSummary).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.getStatsSummary).toHaveBeenCalledTimes(1)
+    expect(store.statsSummary).toEqual({ total_signals: 3 })
+  })
+
+  it('without a session token empties the list and notifies nothing', () => {
+    store.processIncomingAlerts([signal('seed', 9999)])
+    localStorage.removeItem(sessionTokenKey)
+    store.processIncomingAlerts([signal('z', 1)], true)
+    expect(store.alerts).toEqual([])
+    expect(n.scheduleNotification).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['not a list', { id: 'a' }],
+    ['a text', 'oops'],
+    ['null', null],
+  ])('ignores an argument that is %s', (_name, value) => {
+    store.processIncomingAlerts([signal('keep', 1)])
+    const before = store.alerts
+    expect(() => store.processIncomingAlerts(value as never)).not.toThrow()
+    expect(store.alerts).toBe(before)
+  })
+
+  it('skips entries that are not records and never notifies signals without an id', async () => {
+    store.processIncomingAlerts([signal('seed', 9999)])
+    store.processIncomingAlerts([null, 7, signal('', 1), { timestamp: now() }, signal('ok', 2)] as never)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(store.alerts).toHaveLength(3)
+    expect(scheduledIds()).toEqual(['ok'])
+  })
+
+  it('an unreadable stored memory starts empty', () => {
+    localStorage.setItem(notifiedAlertIdsKey, '{broken')
+    makeStore()
+    store.processIncomingAlerts([signal('a', 1)])
+    expect(n.scheduleNotification).not.toHaveBeenCalled()
+    expect(storedIds()).toEqual(['a'])
+  })
+})
+
+describe('sendPhoneNotification', () => {
+  const sample = signal('abc', 1, { minute: 63, strategy_name: 'Тотал' })
+
+  it('schedules the full form on the signal channel', async () => {
+    await store.sendPhoneNotification(sample)
+    const [request] = n.scheduleNotification.mock.calls[0]
+    expect(request).toMatchObject({
+      id: 96354,
+      title: 'Сигнал: Тотал',
+      body: "A vs B (63') · Стратегия: Тотал",
+      channelId: signalChannelId,
+      iconColor: '#10B981',
+      extra: { alertId: 'abc' },
+    })
+    expect((request.schedule?.at as Date).getTime()).toBe(T0 + 100)
+  })
+
+  it('asks for permission when it is not granted and goes on', async () => {
+    n.readNotificationPermission.mockResolvedValue('prompt')
+    n.askNotificationPermission.mockResolvedValue('denied')
+    await store.sendPhoneNotification(sample)
+    expect(n.askNotificationPermission).toHaveBeenCalled()
+    expect(n.scheduleNotification).toHaveBeenCalledTimes(1)
+  })
+
+  it('falls back to the minimal form, then to a web notification', async () => {
+    n.scheduleNotification.mockRejectedValueOnce(new Error('full'))
+    await store.sendPhoneNotification(sample)
+    expect(n.scheduleNotification.mock.calls[1][0]).toEqual({
+      id: 96354,
+      title: 'Сигнал: Тотал',
+      body: "A vs B (63') · Стратегия: Тотал",
+      largeIcon: expect.any(String),
+      schedule: { at: expect.any(Date) },
+    })
+    n.scheduleNotification.mockRejectedValue(new Error('none'))
+    n.webNotificationsOffered.mockReturnValue(true)
+    n.webNotificationPermission.mockReturnValueOnce('default').mockReturnValue('granted')
+    await store.sendPhoneNotification(sample)
+    expect(n.askWebNotificationPermission).toHaveBeenCalledTimes(1)
+    expect(n.showWebNotification).toHaveBeenCalledWith('Сигнал: Тотал', "A vs B (63') · Стратегия: Тотал", expect.any(String))
+  })
+
+  it.each([
+    ['inside the native shell', () => vi.mocked(isNativePlatform).mockReturnValue(true)],
+    ['without a session token', () => localStorage.removeItem(sessionTokenKey)],
+    ['for a blacklisted league', () => store.setBlacklist(['L'])],
+  ])('raises nothing %s', async (_name, arrange) => {
+    arrange()
+    await store.sendPhoneNotification(sample)
+    expect(n.scheduleNotification).not.toHaveBeenCalled()
+    expect(n.showWebNotification).not.toHaveBeenCalled()
+  })
+
+  it('raises one inside the native shell when forced', async () => {
+    vi.mocked(isNativePlatform).mockReturnValue(true)
+    await store.sendPhoneNotification(sample, { forceInShell: true })
+    expect(n.scheduleNotification).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('requestNotificationPermission', () => {
+  it('asks, creates the signal channel, and asks the web view when undecided', async () => {
+    n.readNotificationPermission.mockResolvedValue('prompt')
+    n.webNotificationsOffered.mockReturnValue(true)
+    n.webNotificationPermission.mockReturnValue('default')
+    await store.requestNotificationPermission()
+    expect(n.askNotificationPermission).toHaveBeenCalled()
+    expect(n.createNotificationChannel).toHaveBeenCalledWith(
+      expect.objectContaining({ id: signalChannelId, importance: 5, visibility: 1, vibration: true, lights: true, lightColor: '#10B981' }),
+    )
+    expect(n.askWebNotificationPermission).toHaveBeenCalled()
+  })
+
+  it('swallows a channel creation that throws on the web', async () => {
+    n.createNotificationChannel.mockRejectedValue(new Error('not implemented on web'))
+    await expect(store.requestNotificationPermission()).resolves.toBeUndefined()
+  })
+})
+
+describe('playAlertChime', () => {
+  it('vibrates the pattern after the tone while vibration is on', () => {
+    store.playAlertChime()
+    expect(vibrate).toHaveBeenCalledWith([200, 100, 200, 100, 300])
+    store.isVibrationEnabled = false
+    store.playAlertChime()
+    expect(vibrate).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays silent when there is no audio or it fails', () => {
+    vi.mocked(playChimeTone).mockReturnValueOnce(false)
+    store.playAlertChime()
+    vi.mocked(playChimeTone).mockImplementationOnce(() => {
+      throw new Error('audio')
+    })
+    expect(() => store.playAlertChime()).not.toThrow()
+    expect(vibrate).not.toHaveBeenCalled()
+  })
+})
+
+describe('signal actions', () => {
+  it('a bet replaces the entry by id after the reply and reloads the statistics', async () => {
+    store.processIncomingAlerts([signal('a', 9999), signal('b', 99999)])
+    api.sendAlertAction.mockResolvedValue({ id: 'b', status: 'bet' })
+    await store.handlePlaceBet('b', 500)
+    expect(api.sendAlertAction).toHaveBeenCalledWith('b', 'bet', 500)
+    expect(store.alerts[1]).toEqual({ id: 'b', status: 'bet' })
+    await store.handleSkipAlert('a')
+    expect(api.sendAlertAction).toHaveBeenLastCalledWith('a', 'skip')
+  })
+
+  it('passes a failure on and changes nothing', async () => {
+    store.processIncomingAlerts([signal('a', 9999)])
+    const before = store.alerts
+    api.sendAlertAction.mockRejectedValue(new Error('409'))
+    await expect(store.handlePlaceBet('a')).rejects.toThrow('409')
+    expect(store.alerts).toBe(before)
+  })
+})

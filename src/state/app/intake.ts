@@ -1,0 +1,240 @@
+import type { IntakeContext, SignalAlert, StatsSummary } from './state'
+import { ApiClient, type Id } from '../../net/apiClient'
+import { getSessionToken } from '../../net/serverLink'
+import { isNativePlatform } from '../../platform/native'
+import { readStorage, writeStorage } from '../../platform/storage'
+import {
+  askNotificationPermission,
+  askWebNotificationPermission,
+  createNotificationChannel,
+  readNotificationPermission,
+  scheduleNotification,
+  showWebNotification,
+  webNotificationPermission,
+  webNotificationsOffered,
+  type NotificationRequest,
+} from '../../platform/notifications'
+import { playChimeTone } from '../../platform/audio'
+import { canVibrate, vibrate } from '../../platform/vibration'
+import {
+  alertBetAction,
+  alertFreshnessSeconds,
+  alertSkipAction,
+  chimeVibrationPattern,
+  chimeWaveform,
+  defaultAlertStake,
+  notificationAccentColor,
+  notificationDelayMs,
+  notificationLargeIcon,
+  notificationSmallIcon,
+  notifiedAlertIdsKey,
+  notifiedIdsStoredMax,
+  signalChannelDescription,
+  signalChannelId,
+  signalChannelName,
+  statsDebounceMs,
+  webNotificationIcon,
+} from '../../settings'
+import { isRecord } from './channelRules'
+import {
+  isFreshAlert,
+  isUsableAlertId,
+  newestIds,
+  notificationIdFor,
+  notificationTexts,
+  parseStoredIds,
+} from './intakeRules'
+import { orderAlertsNewestFirst } from '../records'
+
+export interface PhoneNotificationOptions {
+  /** Raise the notification even inside the native shell, which normally raises its own. */
+  forceInShell?: boolean
+}
+
+// Signal intake: every signal list reaching the store passes here, and each signal seen for the
+// first time while still fresh raises a phone notification (the first of a batch also the banner
+// and the chime).
+export function useIntake(ctx: IntakeContext) {
+  const notified = ctx.internals.notifiedAlertIds
+  for (const id of parseStoredIds(readStorage(notifiedAlertIdsKey))) notified.add(id)
+
+  let statsTimer: ReturnType<typeof setTimeout> | null = null
+  // Callers of a debounced reload that was superseded still get their promise settled.
+  let statsWaiters: Array<() => void> = []
+
+  function processIncomingAlerts(list: unknown, realtime = false): void {
+    if (!Array.isArray(list)) return
+    if (!getSessionToken()) {
+      ctx.alerts.value = []
+      return
+    }
+    // Leagues repeat across a batch: test each distinct name once.
+    const blocked = new Map<unknown, boolean>()
+    const isBlocked = (league: unknown): boolean => {
+      let hit = blocked.get(league)
+      if (hit === undefined) {
+        hit = ctx.isLeagueBlacklisted(league)
+        blocked.set(league, hit)
+      }
+      return hit
+    }
+    const kept: SignalAlert[] = []
+    for (const entry of list) {
+      if (isRecord(entry) && !isBlocked(entry.league)) kept.push(entry as SignalAlert)
+    }
+    const sorted = orderAlertsNewestFirst(kept)
+    ctx.alerts.value = sorted
+
+    const firstRun = notified.size === 0
+    const now = Date.now() / 1000
+    let announced = false
+    for (const alert of sorted) {
+      const id = (alert as { id?: unknown }).id
+      if (!isUsableAlertId(id) || notified.has(id)) continue
+      notified.add(id)
+      if (!isFreshAlert(alert, now, alertFreshnessSeconds) || (firstRun && !realtime)) continue
+      void sendPhoneNotification(alert)
+      if (!announced) {
+        announced = true
+        ctx.showInAppAlert(alert)
+        playAlertChime()
+      }
+    }
+    writeStorage(notifiedAlertIdsKey, JSON.stringify(newestIds(notified, notifiedIdsStoredMax)))
+    void refreshStats()
+  }
+
+  async function sendPhoneNotification(alert: SignalAlert, options: PhoneNotificationOptions = {}): Promise<void> {
+    if (!isRecord(alert) || !getSessionToken()) return
+    if (ctx.isLeagueBlacklisted(alert.league)) return
+    if (isNativePlatform() && !options.forceInShell) return
+    const { title, body } = notificationTexts(alert)
+    const id = notificationIdFor((alert as { id?: unknown }).id)
+    const at = () => new Date(Date.now() + notificationDelayMs)
+    try {
+      if ((await readNotificationPermission()) !== 'granted') await askNotificationPermission()
+      const full: NotificationRequest = {
+        id,
+        title,
+        body,
+        channelId: signalChannelId,
+        smallIcon: notificationSmallIcon,
+        largeIcon: notificationLargeIcon,
+        iconColor: notificationAccentColor,
+        extra: { alertId: (alert as { id?: unknown }).id },
+        schedule: { at: at() },
+      }
+      await scheduleNotification(full)
+      return
+    } catch {
+      // fall back to the minimal form
+    }
+    try {
+      await scheduleNotification({ id, title, body, largeIcon: notificationLargeIcon, schedule: { at: at() } })
+      return
+    } catch {
+      // fall back to the web view's own notifications
+    }
+    try {
+      if (!webNotificationsOffered()) return
+      if (webNotificationPermission() === 'default') await askWebNotificationPermission()
+      if (webNotificationPermission() === 'granted') showWebNotification(title, body, webNotificationIcon)
+    } catch {
+      // nothing more to try
+    }
+  }
+
+  async function requestNotificationPermission(): Promise<void> {
+    try {
+      if ((await readNotificationPermission()) !== 'granted') await askNotificationPermission()
+      // Notifications on a channel that was never created are dropped; on the web this throws.
+      await createNotificationChannel({
+        id: signalChannelId,
+        name: signalChannelName,
+        description: signalChannelDescription,
+        importance: 5,
+        visibility: 1,
+        vibration: true,
+        lights: true,
+        lightColor: notificationAccentColor,
+      })
+    } catch {
+      // no plugin, or no channels on this platform
+    }
+    try {
+      if (webNotificationsOffered() && webNotificationPermission() === 'default') await askWebNotificationPermission()
+    } catch {
+      // ignored
+    }
+  }
+
+  function playAlertChime(): void {
+    if (!getSessionToken() || !ctx.isAudioEnabled.value) return
+    try {
+      if (!playChimeTone(chimeWaveform)) return
+      if (ctx.isVibrationEnabled.value && canVibrate()) vibrate(chimeVibrationPattern)
+    } catch {
+      // a failing audio stack stays silent
+    }
+  }
+
+  async function loadStats(): Promise<void> {
+    try {
+      const reply = await ApiClient.getStatsSummary<StatsSummary>()
+      // Screens read the fields directly: only an object may replace the summary.
+      if (isRecord(reply)) {
+        ctx.statsSummary.value = reply
+        ctx.internals.markAlive()
+      }
+    } catch {
+      // keep the previous summary
+    }
+  }
+
+  function refreshStats(immediate = false): Promise<void> {
+    if (statsTimer) clearTimeout(statsTimer)
+    statsTimer = null
+    return new Promise<void>((resolve) => {
+      statsWaiters.push(resolve)
+      const run = () => {
+        statsTimer = null
+        const waiters = statsWaiters
+        statsWaiters = []
+        void loadStats().then(() => waiters.forEach((w) => w()))
+      }
+      if (immediate) run()
+      else statsTimer = setTimeout(run, statsDebounceMs)
+    })
+  }
+
+  function replaceAlertById(id: Id, reply: unknown): void {
+    if (!isRecord(reply)) return
+    const index = ctx.alerts.value.findIndex((a) => (a as { id?: unknown }).id === id)
+    if (index < 0) return
+    const next = ctx.alerts.value.slice()
+    next[index] = reply as SignalAlert
+    ctx.alerts.value = next
+  }
+
+  async function handlePlaceBet(id: Id, stake: number = defaultAlertStake): Promise<void> {
+    const reply = await ApiClient.sendAlertAction(id, alertBetAction, stake)
+    replaceAlertById(id, reply)
+    void refreshStats()
+  }
+
+  async function handleSkipAlert(id: Id): Promise<void> {
+    const reply = await ApiClient.sendAlertAction(id, alertSkipAction)
+    replaceAlertById(id, reply)
+    void refreshStats()
+  }
+
+  return {
+    processIncomingAlerts,
+    sendPhoneNotification,
+    requestNotificationPermission,
+    playAlertChime,
+    refreshStats,
+    handlePlaceBet,
+    handleSkipAlert,
+  }
+}

@@ -1,0 +1,84 @@
+import { alertTime, type SignalAlert } from '../records'
+import {
+  notificationDefaultMatchText,
+  notificationDefaultStrategyName,
+  notificationStrategyLabel,
+  notificationTitlePrefix,
+} from '../../settings'
+
+export type IntakeAlertId = string | number
+
+/** Ids that can be notified and remembered: non-empty texts and non-zero numbers. */
+export function isUsableAlertId(id: unknown): id is IntakeAlertId {
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && id !== 0 && !Number.isNaN(id))
+}
+
+export function isFreshAlert(alert: SignalAlert, nowSeconds: number, maxAgeSeconds: number): boolean {
+  const t = alertTime(alert)
+  return t !== 0 && nowSeconds - t <= maxAgeSeconds
+}
+
+/** `head`, then the entries of `current` whose id none of `head` has. */
+export function mergeAlertsById(head: SignalAlert[], current: SignalAlert[]): SignalAlert[] {
+  const ids = new Set<unknown>(head.map((a) => a.id))
+  const merged = head.slice()
+  for (const a of current) if (!ids.has(a.id)) merged.push(a)
+  return merged
+}
+
+export function largestTimestamp(alerts: SignalAlert[]): number {
+  let max = 0
+  for (const a of alerts) {
+    const t = alertTime(a)
+    if (t > max) max = t
+  }
+  return max
+}
+
+/** The `max` ids added last to the set, oldest first. */
+export function newestIds(ids: Set<IntakeAlertId>, max: number): IntakeAlertId[] {
+  const skip = ids.size - max
+  const out: IntakeAlertId[] = []
+  let i = 0
+  for (const id of ids) {
+    if (i++ >= skip) out.push(id)
+  }
+  return out
+}
+
+/** Reads the stored id list; anything unreadable gives no ids. */
+export function parseStoredIds(raw: string | null): IntakeAlertId[] {
+  if (!raw) return []
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    return Array.isArray(parsed) ? parsed.filter(isUsableAlertId) : []
+  } catch {
+    return []
+  }
+}
+
+/**
+ * 32-bit notification id of a signal: h = (h << 5) - h + c over the UTF-16 units of the id text,
+ * only the shifted term wrapped to 32 bits, then |h| mod 1e9 ("abc" gives 96354).
+ */
+export function notificationIdFor(id: unknown): number {
+  const text = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : ''
+  let h = 0
+  for (let i = 0; i < text.length; i++) h = (h << 5) - h + text.charCodeAt(i)
+  return Math.abs(h) % 1_000_000_000
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : fallback
+}
+
+export function notificationTexts(alert: SignalAlert): { title: string; body: string } {
+  const a = alert as Record<string, unknown>
+  const strategy = textOr(a.strategy_name, notificationDefaultStrategyName)
+  const match = textOr(a.match_name, notificationDefaultMatchText)
+  const minute = a.minute !== undefined && a.minute !== null && a.minute !== '' ? ` (${String(a.minute)}')` : ''
+  return {
+    title: `${notificationTitlePrefix}${strategy}`,
+    body: `${match}${minute}${notificationStrategyLabel}${strategy}`,
+  }
+}

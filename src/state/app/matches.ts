@@ -1,0 +1,176 @@
+import { computed } from 'vue'
+import { ApiClient } from '../../net/apiClient.ts'
+import { errorMessage } from '../../net/http.ts'
+import { isSimulatedMatch } from '../records.ts'
+import type { LiveMatch, MatchId, MatchesContext, SignalAlert } from './state.ts'
+
+// Finding the live match of a signal: by id (either form of the "1x_" id), by team names,
+// by the team names inside the match name, and finally by a loose comparison of names.
+
+const twinPrefix = '1x_'
+const clubTokens = 'fc|fk|cf|sc|ac|afc|cd|bk|sk|bsc|ss|as|tsv|vfb|fsv'
+const leadingClubToken = new RegExp(`^(?:${clubTokens})\\s+`, 'i')
+const trailingClubToken = new RegExp(`\\s+(?:${clubTokens})$`, 'i')
+const teamSeparator = /\s+(?:vs\.?|v|—|–|-)\s+/i
+const finalParenthesis = /\s*\([^)]*\)$/
+
+/** Comparison form of one team name; both sides of every comparison pass through it. */
+export function normalizeTeamName(name: unknown): string {
+  let text = typeof name === 'string' ? name : ''
+  text = text.toLowerCase().trim()
+  text = text.replace(/\s+/g, ' ')
+  text = text.replace(/\([^)]*\)/g, '')
+  text = text.replace(/\[[^\]]*\]/g, '')
+  text = text.replace(/['"`«»]/g, '')
+  text = text.replace(leadingClubToken, '')
+  text = text.replace(trailingClubToken, '')
+  return text.trim()
+}
+
+function folded(text: unknown): string {
+  return typeof text === 'string' ? text.trim().toLowerCase() : ''
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0
+}
+
+export function teamKey(home: unknown, away: unknown): string {
+  return `${folded(home)}::${folded(away)}`
+}
+
+export function normalizedTeamKey(home: unknown, away: unknown): string {
+  return `${normalizeTeamName(home)}::${normalizeTeamName(away)}`
+}
+
+/** The two sides of a match name, or null when it does not split into at least two parts. */
+export function matchNameSides(name: unknown, dropFinalParenthesis: boolean): [string, string] | null {
+  if (!nonEmptyText(name)) return null
+  let text = name.trim()
+  if (dropFinalParenthesis) text = text.replace(finalParenthesis, '').trim()
+  const parts = text.split(teamSeparator)
+  return parts.length >= 2 ? [parts[0], parts[1]] : null
+}
+
+function withoutTwinPrefix(text: string): string {
+  return text.startsWith(twinPrefix) ? text.slice(twinPrefix.length) : text
+}
+
+function idIsSet(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== '' && id !== 0
+}
+
+function sidesFit(mine: string, theirs: string): boolean {
+  if (mine === theirs) return true
+  return mine.length >= 4 && theirs.length >= 4 && (mine.includes(theirs) || theirs.includes(mine))
+}
+
+export function useMatches(ctx: MatchesContext) {
+  const pendingLoads = new Map<string, Promise<LiveMatch | null>>()
+
+  const liveMatchesById = computed(() => {
+    const index = new Map<string, LiveMatch>()
+    for (const match of ctx.matches.value) {
+      if (!match || match.id === undefined || match.id === null) continue
+      const key = String(match.id)
+      index.set(key, match)
+      index.set(key.startsWith(twinPrefix) ? key.slice(twinPrefix.length) : twinPrefix + key, match)
+    }
+    return index
+  })
+
+  const liveMatchesByTeams = computed(() => {
+    const index = new Map<string, LiveMatch>()
+    for (const match of ctx.matches.value) {
+      if (!match || !nonEmptyText(match.home_team) || !nonEmptyText(match.away_team)) continue
+      index.set(teamKey(match.home_team, match.away_team), match)
+      index.set(normalizedTeamKey(match.home_team, match.away_team), match)
+    }
+    return index
+  })
+
+  function byTeams(home: unknown, away: unknown): LiveMatch | undefined {
+    const teams = liveMatchesByTeams.value
+    return teams.get(teamKey(home, away)) ?? teams.get(normalizedTeamKey(home, away))
+  }
+
+  function fuzzyMatch(alert: SignalAlert): LiveMatch | undefined {
+    const rawParts = matchNameSides(alert.match_name, false)
+    let home = normalizeTeamName(alert.home_team)
+    if (!home) home = normalizeTeamName(rawParts?.[0])
+    let away = normalizeTeamName(alert.away_team)
+    if (!away) away = normalizeTeamName(rawParts?.[1])
+    if (home.length < 3 || away.length < 3) return undefined
+    for (const match of ctx.matches.value) {
+      if (!match || !nonEmptyText(match.home_team) || !nonEmptyText(match.away_team)) continue
+      if (sidesFit(home, normalizeTeamName(match.home_team)) && sidesFit(away, normalizeTeamName(match.away_team))) {
+        return match
+      }
+    }
+    return undefined
+  }
+
+  function getLiveMatch(alert: SignalAlert | null | undefined): LiveMatch | undefined {
+    if (!alert) return undefined
+    if (idIsSet(alert.match_id)) {
+      const hit = liveMatchesById.value.get(String(alert.match_id))
+      if (hit) return hit
+    }
+    if (nonEmptyText(alert.home_team) && nonEmptyText(alert.away_team)) {
+      const hit = byTeams(alert.home_team, alert.away_team)
+      if (hit) return hit
+    }
+    const parts = matchNameSides(alert.match_name, true)
+    if (parts) {
+      const hit = byTeams(parts[0], parts[1])
+      if (hit) return hit
+    }
+    return fuzzyMatch(alert)
+  }
+
+  function storeLoadedMatch(reply: LiveMatch): void {
+    const replyKey = String(reply.id)
+    const list = ctx.matches.value.slice()
+    const index = list.findIndex((m) => {
+      if (!m || m.id === undefined || m.id === null) return false
+      const key = String(m.id)
+      return key === replyKey || withoutTwinPrefix(key) === withoutTwinPrefix(replyKey)
+    })
+    if (index >= 0) list[index] = reply
+    else list.push(reply)
+    ctx.matches.value = list
+  }
+
+  async function loadMatch(key: string): Promise<LiveMatch | null> {
+    try {
+      const reply = await ApiClient.getMatch<LiveMatch>(withoutTwinPrefix(key))
+      if (!reply || typeof reply !== 'object' || reply.id === undefined || reply.id === null) return null
+      storeLoadedMatch(reply)
+      return reply
+    } catch (err) {
+      console.warn('Match load failed:', errorMessage(err))
+      return null
+    }
+  }
+
+  /** The match of an id, fetched once from the server when it is not in the list; never rejects. */
+  function ensureMatchLoaded(id: MatchId | null | undefined): Promise<LiveMatch | null> {
+    if (!idIsSet(id)) return Promise.resolve(null)
+    const key = String(id).trim()
+    if (!key) return Promise.resolve(null)
+    const known = liveMatchesById.value.get(key)
+    if (known) return Promise.resolve(known)
+    const pending = pendingLoads.get(key)
+    if (pending) return pending
+    const load = loadMatch(key)
+    pendingLoads.set(key, load)
+    void load.then(() => {
+      if (pendingLoads.get(key) === load) pendingLoads.delete(key)
+    })
+    return load
+  }
+
+  const realMatchesCount = computed(() => ctx.matches.value.filter((m) => !isSimulatedMatch(m)).length)
+
+  return { liveMatchesById, liveMatchesByTeams, getLiveMatch, ensureMatchLoaded, realMatchesCount }
+}

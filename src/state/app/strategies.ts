@@ -1,0 +1,62 @@
+import { computed } from 'vue'
+import { ApiClient } from '../../net/apiClient.ts'
+import { errorMessage } from '../../net/http.ts'
+import { signedInUsername } from './caches.ts'
+import type { Strategy, StrategyId, StrategiesContext } from './state.ts'
+
+// The strategy list's own actions: optimistic on/off switch, delete, the hand-off to the
+// constructor, and the count of active strategies.
+
+export function useStrategies(ctx: StrategiesContext) {
+  function saveCache(): void {
+    const username = signedInUsername()
+    if (username) ctx.saveUserStrategiesCache(username, ctx.strategies.value)
+  }
+
+  async function toggleStrategy(id: StrategyId): Promise<void> {
+    const found = ctx.strategies.value.find((s) => s && s.id === id)
+    if (found) {
+      found.enabled = !found.enabled
+      saveCache()
+    }
+    try {
+      await ApiClient.toggleStrategy(id)
+    } catch (err) {
+      console.warn('Strategy toggle refused:', errorMessage(err))
+      if (found) {
+        found.enabled = !found.enabled
+        saveCache()
+      }
+    }
+  }
+
+  async function deleteStrategy(id: StrategyId): Promise<void> {
+    try {
+      await ApiClient.deleteStrategy(id)
+    } catch (err) {
+      console.warn('Strategy delete refused:', errorMessage(err))
+      return
+    }
+    ctx.strategies.value = ctx.strategies.value.filter((s) => !(s && s.id === id))
+    saveCache()
+  }
+
+  function loadStrategyIntoConstructor(strategy: Strategy): void {
+    ctx.selectedStrategyToEdit.value = strategy
+    ctx.activeTab.value = 'constructor'
+  }
+
+  function resetConstructorStrategy(): void {
+    ctx.selectedStrategyToEdit.value = null
+  }
+
+  const activeStrategiesCount = computed(() => ctx.strategies.value.filter((s) => s && s.enabled).length)
+
+  return {
+    toggleStrategy,
+    deleteStrategy,
+    loadStrategyIntoConstructor,
+    resetConstructorStrategy,
+    activeStrategiesCount,
+  }
+}

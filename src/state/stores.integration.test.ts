@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { WebSocket } from 'ws'
+import { openStandIn, type TestServer } from '../../dev-server/routes/testClient.ts'
+import { controlPath } from '../../dev-server/control.ts'
+import { apiPaths, serverAddressKey, sessionTokenKey } from '../settings.ts'
+import { setChannelSocketConstructor, type ChannelSocket } from './app/channelSocket.ts'
+import { useBankStore } from '../bank/bankStore.ts'
+import { defaultBankRecord } from '../bank/bankRecord.ts'
+import { useAppStore } from './appStore.ts'
+import { useSessionStore } from './sessionStore.ts'
+
+vi.mock('../platform/notifications', () => ({
+  readNotificationPermission: vi.fn(async () => 'granted'),
+  askNotificationPermission: vi.fn(async () => 'granted'),
+  createNotificationChannel: vi.fn(async () => undefined),
+  scheduleNotification: vi.fn(async () => undefined),
+  webNotificationsOffered: vi.fn(() => false),
+  webNotificationPermission: vi.fn(() => null),
+  askWebNotificationPermission: vi.fn(async () => null),
+  showWebNotification: vi.fn(() => false),
+}))
+vi.mock('../platform/audio', () => ({ playChimeTone: vi.fn(() => false) }))
+
+class MemoryStorage {
+  private map = new Map<string, string>()
+  get length() {
+    return this.map.size
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null
+  }
+  getItem(k: string) {
+    return this.map.has(k) ? this.map.get(k)! : null
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, String(v))
+  }
+  removeItem(k: string) {
+    this.map.delete(k)
+  }
+  clear() {
+    this.map.clear()
+  }
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+async function until(cond: () => boolean | Promise<boolean>, what: string, ms = 5_000): Promise<void> {
+  const end = Date.now() + ms
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await pause(10)
+  }
+}
+
+// Node's ws raises an uncaught 'error' when a still-connecting socket is closed (a sign-out
+// right after sign-in does that); a browser socket stays quiet, so this one does too.
+class QuietSocket extends WebSocket {
+  constructor(url: string) {
+    super(url)
+    this.on('error', () => {})
+  }
+}
+
+const password = 'Secret-pass1'
+let server: TestServer
+
+beforeAll(async () => {
+  vi.stubGlobal('localStorage', new MemoryStorage())
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  server = await openStandIn()
+  localStorage.setItem(serverAddressKey, server.s.url)
+  setChannelSocketConstructor(QuietSocket as unknown as new (url: string) => ChannelSocket)
+  setActivePinia(createPinia())
+})
+
+afterAll(async () => {
+  useSessionStore().clearSession()
+  setChannelSocketConstructor(null)
+  await server.close()
+  vi.unstubAllGlobals()
+})
+
+const openChannels = async () =>
+  (await server.call('GET', controlPath('channels'))).body as Array<{ username: string; channel: string }>
+
+describe('the three stores against the stand-in', () => {
+  it('sign in, load, toggle, blacklist, sign out, and a second user with caches and bank of his own', async () => {
+    const firstToken = await server.register('FirstUser')
+    await server.register('SecondUser')
+    const made = await server.api('POST', apiPaths.strategies, firstToken, {
+      name: 'Давление в концовке',
+      enabled: true,
+      logic: 'AND',
+      conditions: [],
+      target_market: 'over_2_5',
+    })
+    expect(made.status).toBe(200)
+    const strategyId = made.body.id
+
+    const app = useAppStore()
+    const session = useSessionStore()
+    const bank = useBankStore()
+    await session.init()
+    expect(session.isAuthenticated).toBe(false)
+
+    // First user signs in; the initial load brings strategies and matches, the channels open.
+    await session.login('FirstUser', password)
+    await app.fetchInitialData()
+    expect(app.hasInitialStrategiesLoaded).toBe(true)
+    expect(app.strategies.map((s) => s.id)).toEqual([strategyId])
+    expect(app.matches.length).toBeGreaterThan(0)
+    await until(async () => (await openChannels()).filter((c) => c.username === 'FirstUser').length === 2, 'both channels')
+
+    // Toggle: the list flips at once and the server agrees.
+    await app.toggleStrategy(strategyId)
+    expect(app.strategies[0].enabled).toBe(false)
+    expect((await server.api('GET', apiPaths.strategies, firstToken)).body[0].enabled).toBe(false)
+    expect(JSON.parse(localStorage.getItem(app.getUserCacheKey('FirstUser')!)!)[0].enabled).toBe(false)
+
+    // Blacklist a league of a live match: hidden locally, saved on the server and in the cache.
+    const league = app.matches.find((m) => m.league)!.league!
+    app.setBlacklist([league])
+    expect(app.isLeagueBlacklisted(league)).toBe(true)
+    await until(
+      async () => JSON.stringify((await server.api('GET', apiPaths.blacklist, firstToken)).body.leagues) === JSON.stringify([league]),
+      'the server blacklist',
+    )
+
+    // The bank ledger belongs to this user.
+    bank.currentBank = 12_345
+    await pause(50)
+
+    // Sign out: token gone, data gone, channels closed, bank unloaded.
+    await session.logout()
+    expect(localStorage.getItem(sessionTokenKey)).toBeNull()
+    expect([app.strategies, app.alerts, app.blacklistLeagues]).toEqual([[], [], []])
+    expect(bank.currentBank).toBe(defaultBankRecord().currentBank)
+    await until(async () => (await openChannels()).length === 0, 'channels to close')
+
+    // Second user: nothing of the first one shows.
+    await session.login('SecondUser', password)
+    expect(app.strategies).toEqual([])
+    expect(app.blacklistLeagues).toEqual([])
+    expect(app.isLeagueBlacklisted(league)).toBe(false)
+    expect(bank.currentBank).toBe(defaultBankRecord().currentBank)
+    await app.fetchInitialData()
+    expect(app.strategies).toEqual([])
+    expect(localStorage.getItem(app.getUserCacheKey('SecondUser')!)).toBe('[]')
+    await session.logout()
+
+    // The first user's caches and bank are still on the device for the next sign-in.
+    await session.login('FirstUser', password)
+    expect(app.strategies.map((s) => [s.id, s.enabled])).toEqual([[strategyId, false]])
+    expect(app.blacklistLeagues).toEqual([league])
+    expect(bank.currentBank).toBe(12_345)
+    await app.fetchInitialData()
+    await session.logout()
+  })
+})
