@@ -8,6 +8,7 @@ test('the built page loads from the stand-in without a console error', async ({ 
   page.on('pageerror', (err) => errors.push(err.message))
   await page.goto('/')
   await expect(page.locator('#app')).not.toBeEmpty()
-  await expect(page.locator('main')).toHaveCount(1)
+  // Without a stored session the loading state gives way to the sign-in screen.
+  await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible()
   expect(errors).toEqual([])
 })
