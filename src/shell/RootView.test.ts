@@ -82,10 +82,12 @@ describe('RootView start-up', () => {
 
     initGate.resolve()
     await flushPromises()
-    expect(calls).toEqual(['init', 'blacklist', 'banner', 'fetch'])
+    // The first view is on screen before the loads start.
     expect(wrapper.findAll('main')).toHaveLength(1)
     expect(wrapper.find('header').exists()).toBe(true)
     expect(wrapper.find('nav').exists()).toBe(true)
+    expect(calls).toEqual(['init'])
+    await vi.waitFor(() => expect(calls).toEqual(['init', 'blacklist', 'banner', 'fetch']))
     // Nothing from outside reaches the app before the initial load has settled.
     expect(win.nativeOpenAlertHook).toBeUndefined()
     expect(shell.readPendingAlertId).not.toHaveBeenCalled()
@@ -133,9 +135,8 @@ describe('RootView start-up', () => {
     app.fetchInitialData = vi.fn(() => Promise.reject(new Error('offline')))
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     initGate.resolve()
-    await flushPromises()
+    await vi.waitFor(() => expect(calls).toContain('heartbeat'))
     expect(calls).toContain('connect')
-    expect(calls).toContain('heartbeat')
   })
 })
 
@@ -144,7 +145,7 @@ describe('RootView layout and navigation', () => {
     const ctx = setUp({ storedSession: true })
     initGate.resolve()
     loadGate.resolve()
-    await flushPromises()
+    await vi.waitFor(() => expect(typeof win.nativeOpenAlertHook).toBe('function'))
     return ctx
   }
 
