@@ -1,12 +1,9 @@
-import {
-  supportCategoryIds,
-  ticketErrorMessageMember,
-  ticketMember,
-  ticketNumberMember,
-  ticketStatusMember,
-  ticketStatusOk,
-} from '../settings.ts'
-import type { SupportTicketRequest } from '../net/supportApi.ts'
+import { supportCategoryIds } from '../settings.ts'
+import { errorDetail } from '../net/authApi.ts'
+import { ticketErrorMessage, ticketRequestBody, type SupportTicketRequest } from '../net/supportApi.ts'
+
+// How a reply reads is the net layer's; the dialog takes it from here with the rest of its rules.
+export { acceptedTicket, ticketNumberOf, type TicketRecord } from '../net/supportApi.ts'
 
 export interface SupportCategory {
   id: string
@@ -58,6 +55,7 @@ export function counterTone(message: string): CounterTone {
   return 'emerald'
 }
 
+/** The request of the typed form: the message trimmed, and the empty optional members left out. */
 export function buildTicketRequest(input: {
   message: string
   category: string
@@ -65,40 +63,16 @@ export function buildTicketRequest(input: {
   deviceId: string
   appVersion: string
 }): SupportTicketRequest {
-  const body: SupportTicketRequest = { message: input.message.trim(), category: input.category, app_version: input.appVersion }
-  const contact = input.contact.trim()
-  if (contact) body.contact = contact
-  if (input.deviceId) body.device_id = input.deviceId
-  return body
-}
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
-
-export type TicketRecord = Record<string, unknown>
-
-/** The ticket record of an accepted reply, or null when the server did not register one. */
-export function acceptedTicket(reply: unknown): TicketRecord | null {
-  const body = asRecord(reply)
-  if (!body || body[ticketStatusMember] !== ticketStatusOk) return null
-  return asRecord(body[ticketMember])
-}
-
-export function ticketNumberOf(ticket: TicketRecord | null): string {
-  if (!ticket) return ''
-  const n = ticket[ticketNumberMember]
-  if (typeof n === 'number' && Number.isFinite(n)) return String(n)
-  return typeof n === 'string' ? n.trim() : ''
+  return ticketRequestBody({
+    message: input.message.trim(),
+    category: input.category,
+    contact: input.contact,
+    device_id: input.deviceId,
+    app_version: input.appVersion,
+  })
 }
 
 /** The server's own message from a refused request, else the fixed connection text. */
 export function ticketFailureText(error: unknown): string {
-  const response = asRecord(asRecord(error)?.response)
-  const data = asRecord(response?.data)
-  for (const key of [ticketErrorMessageMember, 'detail']) {
-    const v = data?.[key]
-    if (typeof v === 'string' && v.trim()) return v.trim()
-  }
-  return supportTexts.sendFailed
+  return ticketErrorMessage(error) || errorDetail(error)?.trim() || supportTexts.sendFailed
 }

@@ -1,30 +1,19 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../../dev-server/server.ts'
+import type { StandIn } from '../../dev-server/server.ts'
 import { ApiClient, pathSegment } from './apiClient.ts'
 import { builtInServers, healthPaths, publicBannerPath, serverAddressKey, sessionTokenKey } from '../settings.ts'
-import { failNext, holdNext, memoryStorage, refusedAddress, requestsTo, until } from './testing.ts'
+import { closeLoopbackLink, failNext, fakeClock, holdNext, openLoopbackLink, refusedAddress, requestsTo, settle, until } from './testing.ts'
 
 let s: StandIn
 let store: Storage
-const originalServers = [...builtInServers]
 const [firstPath, secondPath] = healthPaths
 
 beforeEach(async () => {
-  s = await startStandIn({ host: '127.0.0.1', port: 0, test: true })
-  store = memoryStorage()
-  vi.stubGlobal('window', {})
-  vi.stubGlobal('localStorage', store)
-  store.setItem(serverAddressKey, s.url)
+  ;({ s, store } = await openLoopbackLink())
 })
-afterEach(async () => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  builtInServers.splice(0, builtInServers.length, ...originalServers)
-  await s.close()
-})
+afterEach(() => closeLoopbackLink(s))
 
-const settle = (p: Promise<unknown>) => p.then(() => undefined, () => undefined)
 const received = () => s.ctx.requestLog.filter((r) => !healthPaths.includes(r.path))
 
 describe('operations send what their table says', () => {
@@ -170,7 +159,7 @@ describe('checkHealth', () => {
   })
 
   it('gives each try 5,000 ms and sends no session or device header', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeClock()
     store.setItem(sessionTokenKey, 'tok')
     holdNext(s.ctx, firstPath)
     const p = ApiClient.checkHealth()

@@ -13,30 +13,17 @@ import {
   sessionTokenKey,
   supportTicketPath,
 } from '../settings.ts'
-import { failNext, holdNext, memoryStorage, refusedAddress, requestsTo, until } from './testing.ts'
+import { closeLoopbackLink, failNext, fakeClock, holdNext, openLoopbackLink, refusedAddress, requestsTo, settle, until } from './testing.ts'
 
 let s: StandIn
 let store: Storage
 let win: Record<string, unknown>
-const originalServers = [...builtInServers]
 
 beforeEach(async () => {
-  s = await startStandIn({ host: '127.0.0.1', port: 0, test: true })
-  store = memoryStorage()
-  win = {}
-  vi.stubGlobal('window', win)
-  vi.stubGlobal('localStorage', store)
-  store.setItem(serverAddressKey, s.url)
+  ;({ s, store, win } = await openLoopbackLink())
 })
-afterEach(async () => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  setAuthErrorHandler(null)
-  builtInServers.splice(0, builtInServers.length, ...originalServers)
-  await s.close()
-})
+afterEach(() => closeLoopbackLink(s))
 
-const settle = (p: Promise<unknown>) => p.then(() => undefined, () => undefined)
 const last = (path: string) => requestsTo(s.ctx, path).at(-1)!
 
 describe('AuthApi', () => {
@@ -99,7 +86,7 @@ describe('AuthApi', () => {
   it('a USER_EXISTS from the next server after 8,000 ms of silence reaches the caller and saves that server', async () => {
     const other = await startStandIn({ host: '127.0.0.1', port: 0, test: true })
     try {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+      fakeClock()
       builtInServers.splice(0, builtInServers.length, s.url, other.url)
       holdNext(s.ctx, accountPaths.register)
       failNext(other.ctx, accountPaths.register, 400, 1, { detail: 'USER_EXISTS' })
@@ -142,7 +129,7 @@ describe('SupportApi.createTicket', () => {
   })
 
   it('waits 10,000 ms for a silent server before moving on', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    fakeClock()
     builtInServers.splice(0, builtInServers.length, await refusedAddress())
     holdNext(s.ctx, supportTicketPath)
     let done = false

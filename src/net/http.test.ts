@@ -3,28 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../../dev-server/server.ts'
 import { ApiHttpClient, errorBody, errorStatus, setAuthErrorHandler } from './http.ts'
 import { deviceIdKey, serverAddressKey, sessionTokenKey } from '../settings.ts'
-import { droppingServer, failNext, holdNext, memoryStorage, requestsTo, until } from './testing.ts'
+import { closeLoopbackLink, droppingServer, failNext, fakeClock, holdNext, openLoopbackLink, requestsTo, until } from './testing.ts'
 
 let s: StandIn
 let store: Storage
 const HEALTH = '/api/health' // answered 200 by the stand-in; the client adds the /api prefix
 
 beforeEach(async () => {
-  s = await startStandIn({ host: '127.0.0.1', port: 0, test: true })
-  store = memoryStorage()
-  vi.stubGlobal('window', {})
-  vi.stubGlobal('localStorage', store)
-  store.setItem(serverAddressKey, s.url)
+  ;({ s, store } = await openLoopbackLink())
   store.setItem(deviceIdKey, 'kd_test_1')
 })
-afterEach(async () => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  setAuthErrorHandler(null)
-  await s.close()
-})
-
-const fakeTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+afterEach(() => closeLoopbackLink(s))
 
 describe('request hook', () => {
   it('sends to the current server under the API prefix with session, device, client and zone headers', async () => {
@@ -47,7 +36,7 @@ describe('request hook', () => {
 
 describe('retries', () => {
   it('retries a 503 after 500 ms and succeeds with the 200', async () => {
-    fakeTime()
+    fakeClock()
     failNext(s.ctx, HEALTH, 503)
     const p = ApiHttpClient.get('/health')
     await until(() => requestsTo(s.ctx, HEALTH).length === 1)
@@ -62,7 +51,7 @@ describe('retries', () => {
   it('tries a request without reply three times, 500 and 1,000 ms apart, then fails', async () => {
     const drop = await droppingServer()
     try {
-      fakeTime()
+      fakeClock()
       store.setItem(serverAddressKey, drop.url)
       const outcome = ApiHttpClient.get('/matches').catch((e: unknown) => e)
       await until(() => drop.hits() === 1)
@@ -81,7 +70,7 @@ describe('retries', () => {
   })
 
   it('counts the 20,000 ms time-out as no reply and retries', async () => {
-    fakeTime()
+    fakeClock()
     holdNext(s.ctx, HEALTH)
     const p = ApiHttpClient.get('/health')
     await until(() => requestsTo(s.ctx, HEALTH).length === 1)
@@ -116,7 +105,7 @@ describe('retries', () => {
   it('sends a retry to the address and with the token in force at that moment', async () => {
     const other = await startStandIn({ host: '127.0.0.1', port: 0, test: true })
     try {
-      fakeTime()
+      fakeClock()
       store.setItem(sessionTokenKey, 'tok-old')
       failNext(s.ctx, HEALTH, 502)
       const p = ApiHttpClient.get('/health')

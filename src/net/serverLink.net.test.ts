@@ -11,7 +11,7 @@ import {
   withServerFailover,
 } from './serverLink.ts'
 import { builtInServers, healthPaths, nativeShellName, serverAddressKey } from '../settings.ts'
-import { failNext, holdNext, memoryStorage, refusedAddress, requestsTo, until } from './testing.ts'
+import { closeLoopbackLink, failNext, fakeClock, holdNext, openLoopbackLink, refusedAddress, requestsTo, until } from './testing.ts'
 
 const cfg = vi.hoisted(() => ({ remote: 'http://127.0.0.1:3/servers.json' }))
 vi.mock('../settings.ts', async (importOriginal) => {
@@ -25,7 +25,6 @@ vi.mock('../settings.ts', async (importOriginal) => {
 })
 
 const [firstPath, secondPath] = healthPaths
-const originalServers = [...builtInServers]
 let s: StandIn
 let dead: string
 let win: Record<string, unknown>
@@ -36,23 +35,12 @@ function setServers(list: string[]) {
 }
 
 beforeEach(async () => {
-  s = await startStandIn({ host: '127.0.0.1', port: 0, test: true })
+  ;({ s, store, win } = await openLoopbackLink({ chosen: false }))
   dead = await refusedAddress()
-  win = {}
-  store = memoryStorage()
-  vi.stubGlobal('window', win)
-  vi.stubGlobal('localStorage', store)
   cfg.remote = dead + '/servers.json'
   setServers([dead, dead.replace('127.0.0.1', '127.0.0.3')])
 })
-afterEach(async () => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  setServers(originalServers)
-  await s.close()
-})
-
-const fakeTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+afterEach(() => closeLoopbackLink(s))
 
 describe('probeServer', () => {
   it('is ok on a healthy first path, with the version', async () => {
@@ -63,7 +51,7 @@ describe('probeServer', () => {
   })
 
   it('goes on to the second path after an unhealthy 200, counting latency over both', async () => {
-    fakeTime()
+    fakeClock()
     holdNext(s.ctx, firstPath, 300)
     failNext(s.ctx, firstPath, 200, 1, { status: 'starting', version: '' })
     const p = probeServer(s.url)
@@ -76,7 +64,7 @@ describe('probeServer', () => {
   })
 
   it('gives up on a silent first path after 4,000 ms and asks the second', async () => {
-    fakeTime()
+    fakeClock()
     holdNext(s.ctx, firstPath)
     const p = probeServer(s.url)
     await until(() => requestsTo(s.ctx, firstPath).length === 1)
@@ -165,7 +153,7 @@ describe('withServerFailover', () => {
   it('after a time-out, saves the next server that answers and passes its 400 on', async () => {
     const other = await startStandIn({ host: '127.0.0.1', port: 0, test: true })
     try {
-      fakeTime()
+      fakeClock()
       store.setItem(serverAddressKey, s.url)
       setServers([s.url, other.url])
       holdNext(s.ctx, '/api/x')
@@ -216,7 +204,7 @@ describe('withServerFailover', () => {
 
 describe('start-up timer', () => {
   it('after 1,200 ms selects a server and mirrors address and theme into the shell', async () => {
-    fakeTime()
+    fakeClock()
     const shell = { setServerHost: vi.fn(), setTheme: vi.fn() }
     win[nativeShellName] = shell
     vi.stubGlobal('document', { documentElement: { classList: { contains: (c: string) => c === 'dark' } } })

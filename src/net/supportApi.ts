@@ -19,10 +19,11 @@ export interface SupportTicketRequest {
 }
 
 export type TicketReply = Record<string, unknown>
+export type TicketRecord = Record<string, unknown>
 
-// Optional members go out only when they hold something: no null, no empty text.
-function ticketBody(request: SupportTicketRequest): Record<string, string> {
-  const body: Record<string, string> = {
+/** The body as sent: optional members go out only when they hold something (no null, no empty text). */
+export function ticketRequestBody(request: SupportTicketRequest): SupportTicketRequest {
+  const body: SupportTicketRequest = {
     message: request.message,
     category: request.category,
     app_version: request.app_version,
@@ -38,25 +39,40 @@ export const SupportApi = {
     return sendAccountRequest(
       methodRoles.submit,
       supportTicketPath,
-      () => ({ body: ticketBody(request), headers: sessionHeader() }),
+      () => ({ body: ticketRequestBody(request), headers: sessionHeader() }),
       supportTimeoutMs,
     )
   },
 }
 
-/** The ticket number when the reply says the ticket was created, else null. */
-export function createdTicketNumber(reply: unknown): string | null {
-  if (!reply || typeof reply !== 'object') return null
-  const r = reply as Record<string, unknown>
-  const ticket = r[ticketMember]
-  if (r[ticketStatusMember] !== ticketStatusOk || !ticket || typeof ticket !== 'object') return null
-  const num = (ticket as Record<string, unknown>)[ticketNumberMember]
-  return typeof num === 'string' || typeof num === 'number' ? String(num) : ''
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
 }
 
-/** The message a refused ticket carries in its error body, or null. */
+/** The ticket record of an accepted reply, or null when the server did not register one. */
+export function acceptedTicket(reply: unknown): TicketRecord | null {
+  const body = asRecord(reply)
+  if (!body || body[ticketStatusMember] !== ticketStatusOk) return null
+  return asRecord(body[ticketMember])
+}
+
+/** A ticket's number as text; empty when it carries none. */
+export function ticketNumberOf(ticket: TicketRecord | null): string {
+  if (!ticket) return ''
+  const n = ticket[ticketNumberMember]
+  if (typeof n === 'number' && Number.isFinite(n)) return String(n)
+  return typeof n === 'string' ? n.trim() : ''
+}
+
+/** The ticket number when the reply says the ticket was created, else null. */
+export function createdTicketNumber(reply: unknown): string | null {
+  const ticket = acceptedTicket(reply)
+  return ticket ? ticketNumberOf(ticket) : null
+}
+
+/** The message a refused ticket carries in its error body (trimmed), or null. */
 export function ticketErrorMessage(error: unknown): string | null {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data
-  const msg = data && typeof data === 'object' ? (data as Record<string, unknown>)[ticketErrorMessageMember] : undefined
-  return typeof msg === 'string' && msg.trim() ? msg : null
+  const data = asRecord(asRecord(asRecord(error)?.response)?.data)
+  const msg = data?.[ticketErrorMessageMember]
+  return typeof msg === 'string' && msg.trim() ? msg.trim() : null
 }

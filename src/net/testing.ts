@@ -1,10 +1,17 @@
 // Test helpers for the net layer's loopback tests (node environment). Not used by the app.
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { vi } from 'vitest'
 import type { StandInContext } from '../../dev-server/context.ts'
+import { startStandIn, type StandIn } from '../../dev-server/server.ts'
+import { builtInServers, serverAddressKey } from '../settings.ts'
+import { setAuthErrorHandler } from './http.ts'
 
-/** A Map-backed Storage, for node-environment tests that need key-value storage. */
-export function memoryStorage(): Storage {
+/**
+ * A Map-backed Storage, for node-environment tests that need key-value storage. `onChange`
+ * hears every write and every removal of a key that was there.
+ */
+export function memoryStorage(onChange?: (change: 'set' | 'remove', key: string) => void): Storage {
   const data = new Map<string, string>()
   return {
     get length() {
@@ -13,9 +20,52 @@ export function memoryStorage(): Storage {
     clear: () => data.clear(),
     getItem: (k: string) => (data.has(k) ? (data.get(k) as string) : null),
     key: (i: number) => Array.from(data.keys())[i] ?? null,
-    removeItem: (k: string) => void data.delete(k),
-    setItem: (k: string, v: string) => void data.set(k, String(v)),
+    removeItem: (k: string) => {
+      if (data.has(k)) onChange?.('remove', k)
+      data.delete(k)
+    },
+    setItem: (k: string, v: string) => {
+      onChange?.('set', k)
+      data.set(k, String(v))
+    },
   }
+}
+
+/** Settles either way: for requests whose sending, not outcome, a test checks. */
+export const settle = (p: Promise<unknown>) => p.then(() => undefined, () => undefined)
+
+/** Fakes the clock the request layer reads, leaving setImmediate real so `until` still reaches I/O. */
+export const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+
+export interface LoopbackLink {
+  s: StandIn
+  store: Storage
+  win: Record<string, unknown>
+}
+
+const originalServers = [...builtInServers]
+
+/**
+ * Starts a stand-in on loopback and gives the app a fresh storage and window object. Unless
+ * `chosen` is false, the stand-in is already the stored server address.
+ */
+export async function openLoopbackLink({ chosen = true } = {}): Promise<LoopbackLink> {
+  const s = await startStandIn({ host: '127.0.0.1', port: 0, test: true })
+  const store = memoryStorage()
+  const win: Record<string, unknown> = {}
+  vi.stubGlobal('window', win)
+  vi.stubGlobal('localStorage', store)
+  if (chosen) store.setItem(serverAddressKey, s.url)
+  return { s, store, win }
+}
+
+/** Undoes openLoopbackLink and what tests change in the request layer: clock, globals, auth handler, server list. */
+export async function closeLoopbackLink(s: StandIn): Promise<void> {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  setAuthErrorHandler(null)
+  builtInServers.splice(0, builtInServers.length, ...originalServers)
+  await s.close()
 }
 
 /** Yields to real I/O (setImmediate is never faked here) until `cond` holds. */

@@ -9,33 +9,15 @@ import { errorDetail } from '../net/authApi.ts'
 import { useBankStore } from '../bank/bankStore.ts'
 import { useAppStore } from './appStore.ts'
 import { useSessionStore } from './sessionStore.ts'
+import { memoryStorage } from '../net/testing.ts'
 
 // Node has no localStorage; this one also records the writes the session cares about.
 const events: string[] = []
 const watchedKeys = new Set([sessionTokenKey, usernameKey])
-class MemoryStorage {
-  private map = new Map<string, string>()
-  get length() {
-    return this.map.size
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null
-  }
-  getItem(k: string) {
-    return this.map.has(k) ? this.map.get(k)! : null
-  }
-  setItem(k: string, v: string) {
-    if (watchedKeys.has(k)) events.push(`set ${k}`)
-    this.map.set(k, String(v))
-  }
-  removeItem(k: string) {
-    if (watchedKeys.has(k) && this.map.has(k)) events.push(`remove ${k}`)
-    this.map.delete(k)
-  }
-  clear() {
-    this.map.clear()
-  }
-}
+const recordingStorage = () =>
+  memoryStorage((change, key) => {
+    if (watchedKeys.has(key)) events.push(`${change} ${key}`)
+  })
 
 const shell = {
   setAuthToken: vi.fn((t: string) => events.push(`shell token ${t ? 'set' : 'empty'}`)),
@@ -47,7 +29,7 @@ const password = 'Secret-pass1'
 let server: TestServer
 
 beforeAll(async () => {
-  vi.stubGlobal('localStorage', new MemoryStorage())
+  vi.stubGlobal('localStorage', recordingStorage())
   vi.stubGlobal('window', { NativeShell: shell })
   server = await openStandIn()
 })

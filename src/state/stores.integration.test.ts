@@ -10,49 +10,11 @@ import { useBankStore } from '../bank/bankStore.ts'
 import { defaultBankRecord } from '../bank/bankRecord.ts'
 import { useAppStore } from './appStore.ts'
 import { useSessionStore } from './sessionStore.ts'
+import { memoryStorage } from '../net/testing.ts'
+import { pause, waitFor } from './testSupport.ts'
 
-vi.mock('../platform/notifications', () => ({
-  readNotificationPermission: vi.fn(async () => 'granted'),
-  askNotificationPermission: vi.fn(async () => 'granted'),
-  createNotificationChannel: vi.fn(async () => undefined),
-  scheduleNotification: vi.fn(async () => undefined),
-  webNotificationsOffered: vi.fn(() => false),
-  webNotificationPermission: vi.fn(() => null),
-  askWebNotificationPermission: vi.fn(async () => null),
-  showWebNotification: vi.fn(() => false),
-}))
+vi.mock('../platform/notifications', () => import('./testSupport.ts').then((m) => m.grantedNotifications()))
 vi.mock('../platform/audio', () => ({ playChimeTone: vi.fn(() => false) }))
-
-class MemoryStorage {
-  private map = new Map<string, string>()
-  get length() {
-    return this.map.size
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null
-  }
-  getItem(k: string) {
-    return this.map.has(k) ? this.map.get(k)! : null
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, String(v))
-  }
-  removeItem(k: string) {
-    this.map.delete(k)
-  }
-  clear() {
-    this.map.clear()
-  }
-}
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
-async function until(cond: () => boolean | Promise<boolean>, what: string, ms = 5_000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await pause(10)
-  }
-}
 
 // Node's ws raises an uncaught 'error' when a still-connecting socket is closed (a sign-out
 // right after sign-in does that); a browser socket stays quiet, so this one does too.
@@ -67,7 +29,7 @@ const password = 'Secret-pass1'
 let server: TestServer
 
 beforeAll(async () => {
-  vi.stubGlobal('localStorage', new MemoryStorage())
+  vi.stubGlobal('localStorage', memoryStorage())
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   server = await openStandIn()
   localStorage.setItem(serverAddressKey, server.s.url)
@@ -111,7 +73,7 @@ describe('the three stores against the stand-in', () => {
     expect(app.hasInitialStrategiesLoaded).toBe(true)
     expect(app.strategies.map((s) => s.id)).toEqual([strategyId])
     expect(app.matches.length).toBeGreaterThan(0)
-    await until(async () => (await openChannels()).filter((c) => c.username === 'FirstUser').length === 2, 'both channels')
+    await waitFor(async () => (await openChannels()).filter((c) => c.username === 'FirstUser').length === 2, 'both channels')
 
     // Toggle: the list flips at once and the server agrees.
     await app.toggleStrategy(strategyId)
@@ -123,7 +85,7 @@ describe('the three stores against the stand-in', () => {
     const league = app.matches.find((m) => m.league)!.league!
     app.setBlacklist([league])
     expect(app.isLeagueBlacklisted(league)).toBe(true)
-    await until(
+    await waitFor(
       async () => JSON.stringify((await server.api('GET', apiPaths.blacklist, firstToken)).body.leagues) === JSON.stringify([league]),
       'the server blacklist',
     )
@@ -137,7 +99,7 @@ describe('the three stores against the stand-in', () => {
     expect(localStorage.getItem(sessionTokenKey)).toBeNull()
     expect([app.strategies, app.alerts, app.blacklistLeagues]).toEqual([[], [], []])
     expect(bank.currentBank).toBe(defaultBankRecord().currentBank)
-    await until(async () => (await openChannels()).length === 0, 'channels to close')
+    await waitFor(async () => (await openChannels()).length === 0, 'channels to close')
 
     // Second user: nothing of the first one shows.
     await session.login('SecondUser', password)

@@ -5,7 +5,7 @@ import { getSessionToken } from '../../net/serverLink.ts'
 import { callNativeShell } from '../../net/nativeShell.ts'
 import { normalizeLeagueName } from '../leagueNames.ts'
 import { signedInUsername } from './caches.ts'
-import type { BlacklistContext } from './state.ts'
+import { captureSession, type BlacklistContext } from './state.ts'
 
 // The user's league blacklist: kept here, in the per-user cache, in the native shell and on
 // the server. Names compare folded, both as written and in the normaliser's display form.
@@ -62,13 +62,13 @@ export function useBlacklist(ctx: BlacklistContext) {
   }
 
   async function loadServerBlacklist(): Promise<void> {
-    const token = getSessionToken()
-    if (!token) return
+    if (!getSessionToken()) return
+    const session = captureSession()
     try {
       const reply = await ApiClient.getUserBlacklist<unknown>()
       if (!Array.isArray(reply)) return
       // A reply that outlived its session must not land in the next user's list or cache.
-      if (getSessionToken() !== token) return
+      if (!session.isCurrent()) return
       ctx.blacklistLeagues.value = reply as string[]
       const username = signedInUsername()
       if (username) ctx.saveUserBlacklistCache(username, reply)

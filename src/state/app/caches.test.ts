@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import {
   blacklistCachePrefix,
   constructorDraftKey,
@@ -11,25 +10,11 @@ import {
   themeStorageKey,
 } from '../../settings.ts'
 import { useAppStore } from '../appStore.ts'
+import { breakStorage, freshStoresEachTest } from '../testSupport.ts'
 
 type ShellWindow = { NativeShell?: Record<string, unknown> }
 
-/** Makes one storage method throw for the rest of the test. */
-function breakStorage(method: 'getItem' | 'setItem'): void {
-  const spy = vi.spyOn(localStorage, method).mockImplementation(() => {
-    throw new Error('storage refused')
-  })
-  onTestFinished(() => spy.mockRestore())
-}
-
-beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
-})
-
-afterEach(() => {
-  delete (window as unknown as ShellWindow).NativeShell
-})
+freshStoresEachTest()
 
 describe('cache keys', () => {
   it.each([

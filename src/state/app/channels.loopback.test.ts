@@ -8,40 +8,11 @@ import { setChannelSocketConstructor, type ChannelSocket } from './channelSocket
 import { useAppStore } from '../appStore'
 import { scheduleNotification } from '../../platform/notifications'
 import { alertsSocketPath, matchesSocketPath, serverAddressKey, sessionTokenKey, usernameKey } from '../../settings'
+import { memoryStorage } from '../../net/testing.ts'
+import { pause, waitFor } from '../testSupport.ts'
 
-vi.mock('../../platform/notifications', () => ({
-  readNotificationPermission: vi.fn(async () => 'granted'),
-  askNotificationPermission: vi.fn(async () => 'granted'),
-  createNotificationChannel: vi.fn(async () => undefined),
-  scheduleNotification: vi.fn(async () => undefined),
-  webNotificationsOffered: vi.fn(() => false),
-  webNotificationPermission: vi.fn(() => null),
-  askWebNotificationPermission: vi.fn(async () => null),
-  showWebNotification: vi.fn(() => false),
-}))
+vi.mock('../../platform/notifications', () => import('../testSupport.ts').then((m) => m.grantedNotifications()))
 vi.mock('../../platform/audio', () => ({ playChimeTone: vi.fn(() => false) }))
-
-// Node has no localStorage; the app's storage seam reads the global at call time.
-class MemoryStorage {
-  private map = new Map<string, string>()
-  get length() { return this.map.size }
-  key(i: number) { return [...this.map.keys()][i] ?? null }
-  getItem(k: string) { return this.map.has(k) ? this.map.get(k)! : null }
-  setItem(k: string, v: string) { this.map.set(k, String(v)) }
-  removeItem(k: string) { this.map.delete(k) }
-  clear() { this.map.clear() }
-}
-
-// Real waits for real I/O; the app's own timers are faked and moved by hand.
-const realSetTimeout = globalThis.setTimeout
-const pause = (ms: number) => new Promise((r) => realSetTimeout(r, ms))
-async function until(cond: () => boolean | Promise<boolean>, what: string, ms = 5_000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await pause(10)
-  }
-}
 
 const created: Array<{ url: string; ws: WebSocket }> = []
 class TrackedSocket extends WebSocket {
@@ -62,7 +33,7 @@ async function serverChannels(): Promise<Array<{ username: string; channel: stri
 }
 
 beforeAll(async () => {
-  vi.stubGlobal('localStorage', new MemoryStorage())
+  vi.stubGlobal('localStorage', memoryStorage())
   server = await openStandIn()
   token = await server.register(username)
 })
@@ -83,7 +54,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   store = useAppStore()
   store.connectWebSockets()
-  await until(async () => (await serverChannels()).length === 2, 'both channels')
+  await waitFor(async () => (await serverChannels()).length === 2, 'both channels')
 })
 
 afterEach(async () => {
@@ -91,7 +62,7 @@ afterEach(async () => {
   store.stopAll()
   vi.useRealTimers()
   setChannelSocketConstructor(null)
-  await until(async () => (await serverChannels()).length === 0, 'channels to close')
+  await waitFor(async () => (await serverChannels()).length === 0, 'channels to close')
 })
 
 describe('live channels against the stand-in', () => {
@@ -107,41 +78,41 @@ describe('live channels against the stand-in', () => {
 
   it('an enveloped new signal reaches the store and the notification seam', async () => {
     const signal = (await server.call('POST', controlPath('signal'), { body: { username } })).body
-    await until(() => store.alerts.some((a) => a.id === signal.id), 'the signal in the store')
-    await until(() => vi.mocked(scheduleNotification).mock.calls.length > 0, 'a notification')
+    await waitFor(() => store.alerts.some((a) => a.id === signal.id), 'the signal in the store')
+    await waitFor(() => vi.mocked(scheduleNotification).mock.calls.length > 0, 'a notification')
     expect(vi.mocked(scheduleNotification).mock.calls[0][0].extra).toEqual({ alertId: signal.id })
   })
 
   it('takes in matches pushed as the simulator ticks', async () => {
     const before = store.matches
     await server.call('POST', controlPath('tick'), { body: { count: 1 } })
-    await until(() => store.matches !== before && store.matches.length > 0, 'pushed matches')
+    await waitFor(() => store.matches !== before && store.matches.length > 0, 'pushed matches')
   })
 
   it('reopens a channel 1.5 s after the server closes it', async () => {
     const reply = await server.call('POST', controlPath('channels/close'), { body: { username, channel: 'matches', code: 1001 } })
     expect(reply.body).toEqual({ closed: 1 })
     const first = socketsOf(matchesSocketPath)[0].ws
-    await until(() => first.readyState === WebSocket.CLOSED, 'the close to arrive')
+    await waitFor(() => first.readyState === WebSocket.CLOSED, 'the close to arrive')
     await pause(20)
     await vi.advanceTimersByTimeAsync(1_499)
     expect(socketsOf(matchesSocketPath)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(socketsOf(matchesSocketPath)).toHaveLength(2)
-    await until(async () => (await serverChannels()).length === 2, 'the reopened channel')
+    await waitFor(async () => (await serverChannels()).length === 2, 'the reopened channel')
   })
 
   it('stays closed after 4403 until the heartbeat finds the server healthy', async () => {
     store.startHeartbeat()
     await server.call('POST', controlPath('channels/close'), { body: { username, channel: 'alerts', code: 4403 } })
     const first = socketsOf(alertsSocketPath)[0].ws
-    await until(() => first.readyState === WebSocket.CLOSED, 'the close to arrive')
+    await waitFor(() => first.readyState === WebSocket.CLOSED, 'the close to arrive')
     await pause(20)
     await vi.advanceTimersByTimeAsync(11_999)
     expect(socketsOf(alertsSocketPath)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
-    await until(() => socketsOf(alertsSocketPath).length === 2, 'the heartbeat to reopen')
-    await until(async () => (await serverChannels()).length === 2, 'the reopened channel')
+    await waitFor(() => socketsOf(alertsSocketPath).length === 2, 'the heartbeat to reopen')
+    await waitFor(async () => (await serverChannels()).length === 2, 'the reopened channel')
     expect(socketsOf(matchesSocketPath)).toHaveLength(1)
   })
 

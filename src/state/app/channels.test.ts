@@ -30,16 +30,7 @@ vi.mock('../../net/serverLink', async (importOriginal) => ({
   probeServer: link.probeServer,
 }))
 
-vi.mock('../../platform/notifications', () => ({
-  readNotificationPermission: vi.fn(async () => 'granted'),
-  askNotificationPermission: vi.fn(async () => 'granted'),
-  createNotificationChannel: vi.fn(async () => undefined),
-  scheduleNotification: vi.fn(async () => undefined),
-  webNotificationsOffered: vi.fn(() => false),
-  webNotificationPermission: vi.fn(() => null),
-  askWebNotificationPermission: vi.fn(async () => null),
-  showWebNotification: vi.fn(() => false),
-}))
+vi.mock('../../platform/notifications', () => import('../testSupport.ts').then((m) => m.grantedNotifications()))
 vi.mock('../../platform/audio', () => ({ playChimeTone: vi.fn(() => true) }))
 
 const M = matchesSocketPath

@@ -1,4 +1,11 @@
-import type { ChannelsContext, LiveMatch, SignalAlert, Strategy } from './state'
+import {
+  captureSession,
+  type ChannelsContext,
+  type LiveMatch,
+  type SessionMark,
+  type SignalAlert,
+  type Strategy,
+} from './state'
 import { ApiClient } from '../../net/apiClient'
 import {
   getSessionToken,
@@ -61,7 +68,8 @@ export function useChannels(ctx: ChannelsContext) {
   let heartbeatTick = 0
   let lastAliveAt = Date.now()
   let disconnectTimer: Timer | null = null
-  let initialLoad: Promise<void> | null = null
+  // The running initial load and the session it loads for: a new session never joins it.
+  let initialLoad: { session: SessionMark; run: Promise<void> } | null = null
   let refreshBusy = false
 
   // --- signs of life -------------------------------------------------------------------
@@ -265,17 +273,18 @@ export function useChannels(ctx: ChannelsContext) {
     ctx.hasInitialStrategiesLoaded.value = false
     if (heartbeatTimer) clearInterval(heartbeatTimer)
     heartbeatTimer = null
+    ctx.internals.cancelStatsRefresh()
     clearLiveTimers()
     for (const ch of channels) retireSocket(ch)
   }
 
   // --- heartbeat -----------------------------------------------------------------------
 
-  async function pollSignals(): Promise<void> {
+  async function pollSignals(session: SessionMark): Promise<void> {
     try {
       const since = largestTimestamp(ctx.alerts.value)
       const reply = await ApiClient.getAlerts<unknown>(since > 0 ? { since } : undefined)
-      if (!Array.isArray(reply) || reply.length === 0) return
+      if (!session.isCurrent() || !Array.isArray(reply) || reply.length === 0) return
       const fresh = reply.filter(isRecord) as SignalAlert[]
       ctx.processIncomingAlerts(mergeAlertsById(fresh, ctx.alerts.value), false)
     } catch {
@@ -283,23 +292,26 @@ export function useChannels(ctx: ChannelsContext) {
     }
   }
 
-  async function pollMatches(): Promise<void> {
+  async function pollMatches(session: SessionMark): Promise<void> {
     try {
       const reply = await ApiClient.getMatches<unknown>()
-      if (Array.isArray(reply)) ctx.matches.value = takeRealMatches(reply)
+      if (session.isCurrent() && Array.isArray(reply)) ctx.matches.value = takeRealMatches(reply)
     } catch {
       // the next tick tries again
     }
   }
 
   async function heartbeat(): Promise<void> {
+    const session = captureSession()
     let reply: unknown
     try {
       reply = await ApiClient.checkHealth()
     } catch {
-      scheduleDisconnectCheck()
+      if (session.isCurrent()) scheduleDisconnectCheck()
       return
     }
+    // A tick of a session that has ended does nothing more: the next session runs its own.
+    if (!session.isCurrent()) return
     if (isHealthy(reply)) {
       markAlive()
       for (const ch of channels) if (!isLive(ch)) connectChannel(ch, true)
@@ -308,8 +320,8 @@ export function useChannels(ctx: ChannelsContext) {
     heartbeatTick += 1
     const tick = heartbeatTick
     const polls: Promise<void>[] = []
-    if (!isOpen(alertsChannel) || tick % 2 === 0) polls.push(pollSignals())
-    if (!isOpen(matchesChannel)) polls.push(pollMatches())
+    if (!isOpen(alertsChannel) || tick % 2 === 0) polls.push(pollSignals(session))
+    if (!isOpen(matchesChannel)) polls.push(pollMatches(session))
     if (tick % updateCheckEveryTicks === 0) void ctx.checkAppUpdate()
     await Promise.all(polls)
   }
@@ -328,7 +340,7 @@ export function useChannels(ctx: ChannelsContext) {
     if (name) ctx.saveUserStrategiesCache(name, list)
   }
 
-  async function runInitialLoad(): Promise<void> {
+  async function runInitialLoad(session: SessionMark): Promise<void> {
     try {
       void ctx.requestNotificationPermission()
       let loaded = false
@@ -336,51 +348,56 @@ export function useChannels(ctx: ChannelsContext) {
         loaded = true
         markAlive()
       }
+      // Each reply is applied only while its session holds; a late one is dropped whole.
+      const current = () => session.isCurrent()
       await Promise.allSettled([
         ApiClient.getStrategies<unknown>().then(
           (list) => {
-            if (!Array.isArray(list)) return
+            if (!current() || !Array.isArray(list)) return
             succeeded()
             storeStrategies(list as Strategy[])
           },
           () => {
-            ctx.hasInitialStrategiesLoaded.value = true
+            if (current()) ctx.hasInitialStrategiesLoaded.value = true
           },
         ),
         ApiClient.getMatches<unknown>().then((list) => {
-          if (!Array.isArray(list)) return
+          if (!current() || !Array.isArray(list)) return
           ctx.matches.value = takeRealMatches(list)
           succeeded()
         }),
         ApiClient.getAlerts<unknown>().then((list) => {
-          if (!Array.isArray(list)) return
+          if (!current() || !Array.isArray(list)) return
           ctx.processIncomingAlerts(list, false)
           succeeded()
         }),
         ApiClient.getStatsSummary<unknown>().then((summary) => {
-          if (isRecord(summary)) ctx.statsSummary.value = summary as typeof ctx.statsSummary.value
+          if (current() && isRecord(summary)) ctx.statsSummary.value = summary as typeof ctx.statsSummary.value
         }),
       ])
+      if (!current()) return
       if (loaded) markAlive()
       else scheduleDisconnectCheck()
       void ctx.checkAppUpdate()
     } catch {
-      scheduleDisconnectCheck()
+      if (session.isCurrent()) scheduleDisconnectCheck()
     }
   }
 
   function fetchInitialData(): Promise<void> {
-    if (!initialLoad) {
-      initialLoad = runInitialLoad().finally(() => {
-        initialLoad = null
-      })
-    }
-    return initialLoad
+    if (initialLoad && initialLoad.session.isCurrent()) return initialLoad.run
+    const session = captureSession()
+    const run: Promise<void> = runInitialLoad(session).finally(() => {
+      if (initialLoad?.run === run) initialLoad = null
+    })
+    initialLoad = { session, run }
+    return run
   }
 
   async function forceReconnect(): Promise<void> {
     if (!getSessionToken() || refreshBusy) return
     refreshBusy = true
+    const session = captureSession()
     try {
       markAlive()
       for (const ch of channels) ch.reconnectDelay = refreshReconnectDelayMs
@@ -392,6 +409,7 @@ export function useChannels(ctx: ChannelsContext) {
           ApiClient.getMatches<unknown>(),
           ApiClient.getAlerts<unknown>(),
         ])
+        if (!session.isCurrent()) return
         const alertList = alerts === undefined || alerts === null ? [] : alerts
         // All three or none: a reply that is not a list counts as a failed load.
         if (Array.isArray(strategies) && Array.isArray(matches) && Array.isArray(alertList)) {
@@ -412,18 +430,20 @@ export function useChannels(ctx: ChannelsContext) {
   }
 
   async function fetchStrategies(): Promise<void> {
+    const session = captureSession()
     try {
       const list = await ApiClient.getStrategies<unknown>()
-      if (Array.isArray(list)) storeStrategies(list as Strategy[])
+      if (session.isCurrent() && Array.isArray(list)) storeStrategies(list as Strategy[])
     } catch {
       // keep the current list
     }
   }
 
   async function refreshMatches(): Promise<void> {
+    const session = captureSession()
     try {
       const list = await ApiClient.getMatches<unknown>()
-      if (!Array.isArray(list)) return
+      if (!session.isCurrent() || !Array.isArray(list)) return
       ctx.matches.value = takeRealMatches(list)
       markAlive()
     } catch {

@@ -1,4 +1,4 @@
-import type { IntakeContext, SignalAlert, StatsSummary } from './state'
+import { captureSession, type IntakeContext, type SignalAlert, type StatsSummary } from './state'
 import { ApiClient, type Id } from '../../net/apiClient'
 import { getSessionToken } from '../../net/serverLink'
 import { isNativePlatform } from '../../platform/native'
@@ -108,11 +108,14 @@ export function useIntake(ctx: IntakeContext) {
     if (!isRecord(alert) || !getSessionToken()) return
     if (ctx.isLeagueBlacklisted(alert.league)) return
     if (isNativePlatform() && !options.forceInShell) return
+    // A permission prompt can outlast the session: the signal is then no longer anyone's.
+    const session = captureSession()
     const { title, body } = notificationTexts(alert)
     const id = notificationIdFor((alert as { id?: unknown }).id)
     const at = () => new Date(Date.now() + notificationDelayMs)
     try {
       if ((await readNotificationPermission()) !== 'granted') await askNotificationPermission()
+      if (!session.isCurrent()) return
       const full: NotificationRequest = {
         id,
         title,
@@ -129,6 +132,7 @@ export function useIntake(ctx: IntakeContext) {
     } catch {
       // fall back to the minimal form
     }
+    if (!session.isCurrent()) return
     try {
       await scheduleNotification({ id, title, body, largeIcon: notificationLargeIcon, schedule: { at: at() } })
       return
@@ -138,6 +142,7 @@ export function useIntake(ctx: IntakeContext) {
     try {
       if (!webNotificationsOffered()) return
       if (webNotificationPermission() === 'default') await askWebNotificationPermission()
+      if (!session.isCurrent()) return
       if (webNotificationPermission() === 'granted') showWebNotification(title, body, webNotificationIcon)
     } catch {
       // nothing more to try
@@ -179,8 +184,10 @@ export function useIntake(ctx: IntakeContext) {
   }
 
   async function loadStats(): Promise<void> {
+    const session = captureSession()
     try {
       const reply = await ApiClient.getStatsSummary<StatsSummary>()
+      if (!session.isCurrent()) return
       // Screens read the fields directly: only an object may replace the summary.
       if (isRecord(reply)) {
         ctx.statsSummary.value = reply
@@ -207,6 +214,17 @@ export function useIntake(ctx: IntakeContext) {
     })
   }
 
+  /** Drops a pending debounced reload; whoever waits for it is released without a load. */
+  function cancelStatsRefresh(): void {
+    if (statsTimer) clearTimeout(statsTimer)
+    statsTimer = null
+    const waiters = statsWaiters
+    statsWaiters = []
+    waiters.forEach((w) => w())
+  }
+
+  ctx.internals.cancelStatsRefresh = cancelStatsRefresh
+
   function replaceAlertById(id: Id, reply: unknown): void {
     if (!isRecord(reply)) return
     const index = ctx.alerts.value.findIndex((a) => (a as { id?: unknown }).id === id)
@@ -217,13 +235,17 @@ export function useIntake(ctx: IntakeContext) {
   }
 
   async function handlePlaceBet(id: Id, stake: number = defaultAlertStake): Promise<void> {
+    const session = captureSession()
     const reply = await ApiClient.sendAlertAction(id, alertBetAction, stake)
+    if (!session.isCurrent()) return
     replaceAlertById(id, reply)
     void refreshStats()
   }
 
   async function handleSkipAlert(id: Id): Promise<void> {
+    const session = captureSession()
     const reply = await ApiClient.sendAlertAction(id, alertSkipAction)
+    if (!session.isCurrent()) return
     replaceAlertById(id, reply)
     void refreshStats()
   }

@@ -2,7 +2,14 @@ import { computed } from 'vue'
 import { ApiClient } from '../../net/apiClient.ts'
 import { errorMessage } from '../../net/http.ts'
 import { isSimulatedMatch } from '../records.ts'
-import type { LiveMatch, MatchId, MatchesContext, SignalAlert } from './state.ts'
+import {
+  captureSession,
+  type LiveMatch,
+  type MatchId,
+  type MatchesContext,
+  type SessionMark,
+  type SignalAlert,
+} from './state.ts'
 
 // Finding the live match of a signal: by id (either form of the "1x_" id), by team names,
 // by the team names inside the match name, and finally by a loose comparison of names.
@@ -66,7 +73,7 @@ function sidesFit(mine: string, theirs: string): boolean {
 }
 
 export function useMatches(ctx: MatchesContext) {
-  const pendingLoads = new Map<string, Promise<LiveMatch | null>>()
+  const pendingLoads = new Map<string, { session: SessionMark; load: Promise<LiveMatch | null> }>()
 
   const liveMatchesById = computed(() => {
     const index = new Map<string, LiveMatch>()
@@ -141,9 +148,11 @@ export function useMatches(ctx: MatchesContext) {
     ctx.matches.value = list
   }
 
-  async function loadMatch(key: string): Promise<LiveMatch | null> {
+  async function loadMatch(key: string, session: SessionMark): Promise<LiveMatch | null> {
     try {
       const reply = await ApiClient.getMatch<LiveMatch>(withoutTwinPrefix(key))
+      // Asked for a session that has ended: nobody is waiting for it any more.
+      if (!session.isCurrent()) return null
       if (!reply || typeof reply !== 'object' || reply.id === undefined || reply.id === null) return null
       storeLoadedMatch(reply)
       return reply
@@ -161,11 +170,12 @@ export function useMatches(ctx: MatchesContext) {
     const known = liveMatchesById.value.get(key)
     if (known) return Promise.resolve(known)
     const pending = pendingLoads.get(key)
-    if (pending) return pending
-    const load = loadMatch(key)
-    pendingLoads.set(key, load)
+    if (pending && pending.session.isCurrent()) return pending.load
+    const session = captureSession()
+    const load = loadMatch(key, session)
+    pendingLoads.set(key, { session, load })
     void load.then(() => {
-      if (pendingLoads.get(key) === load) pendingLoads.delete(key)
+      if (pendingLoads.get(key)?.load === load) pendingLoads.delete(key)
     })
     return load
   }

@@ -2,7 +2,13 @@ import { inAppPopupMs } from '../../settings.ts'
 import { getSessionToken } from '../../net/serverLink.ts'
 import { ApiClient } from '../../net/apiClient.ts'
 import { errorMessage } from '../../net/http.ts'
-import type { BannerRecord, CloseHandler, ModalsContext, SignalAlert } from './state.ts'
+import {
+  captureSession,
+  type BannerRecord,
+  type CloseHandler,
+  type ModalsContext,
+  type SignalAlert,
+} from './state.ts'
 
 // What sits over the views: the stack of open dialogs (for the back button), the in-app
 // signal popup and the server's banner for the signed-in user.
@@ -55,12 +61,12 @@ export function useModals(ctx: ModalsContext) {
   }
 
   async function loadUserBanner(): Promise<void> {
-    const token = getSessionToken()
-    if (!token) return
+    if (!getSessionToken()) return
+    const session = captureSession()
     try {
       const banner = await ApiClient.getUserBanner<BannerRecord>()
       // A reply that outlived its session (sign-out, another user) belongs to nobody now.
-      if (getSessionToken() !== token) return
+      if (!session.isCurrent()) return
       ctx.userBanner.value = banner && typeof banner === 'object' && !Array.isArray(banner) ? banner : null
     } catch (err) {
       console.warn('User banner load failed:', errorMessage(err))

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   onlyActiveSignalsKey,
   soundEnabledKey,
@@ -9,26 +8,15 @@ import {
   vibrationEnabledKey,
 } from '../../settings.ts'
 import { useAppStore } from '../appStore.ts'
+import { breakStorage, freshStoresEachTest } from '../testSupport.ts'
 
 type ShellWindow = { NativeShell?: Record<string, unknown> }
 
-/** Makes one storage method throw for the rest of the test. */
-function breakStorage(method: 'getItem' | 'setItem'): void {
-  const spy = vi.spyOn(localStorage, method).mockImplementation(() => {
-    throw new Error('storage refused')
-  })
-  onTestFinished(() => spy.mockRestore())
-}
+freshStoresEachTest()
 
 beforeEach(() => {
-  localStorage.clear()
   document.documentElement.classList.remove('dark')
   document.head.innerHTML = '<meta name="theme-color" content="#090d16">'
-  setActivePinia(createPinia())
-})
-
-afterEach(() => {
-  delete (window as unknown as ShellWindow).NativeShell
 })
 
 describe('settings read at store creation', () => {

@@ -25,7 +25,7 @@
 
 import { ref, type Ref } from 'vue'
 import { emptyStatsSummary, type LiveMatch, type SignalAlert, type StatsSummary } from '../records.ts'
-import { resolveServerAddress } from '../../net/serverLink.ts'
+import { getSessionToken, resolveServerAddress } from '../../net/serverLink.ts'
 import {
   initialAudioEnabled,
   initialDarkTheme,
@@ -116,6 +116,22 @@ export function createAppState() {
 
 export type AppState = ReturnType<typeof createAppState>
 
+/** The session a request was started for, held until its reply arrives. */
+export interface SessionMark {
+  /** False once that session has signed out or another one has replaced it. */
+  isCurrent(): boolean
+}
+
+/**
+ * Marks the session now held. A reply whose mark is no longer current belongs to a user who
+ * has gone and is dropped, so it cannot land in (or notify) the next user's state. Every
+ * session gets a fresh token, so the token tells sessions apart.
+ */
+export function captureSession(): SessionMark {
+  const token = getSessionToken()
+  return { isCurrent: () => getSessionToken() === token }
+}
+
 /**
  * Non-reactive seams shared between concerns (not store members).
  * - `notifiedAlertIds`: the one set of signal ids already taken in, in insertion order.
@@ -123,11 +139,14 @@ export type AppState = ReturnType<typeof createAppState>
  *   (the set object itself is never replaced).
  * - `markAlive`, `scheduleDisconnectCheck`: installed by the channels concern; until then
  *   they do nothing. Used by checkServerHealthOnly (update) and by intake's stats load.
+ * - `cancelStatsRefresh`: installed by intake; drops a pending debounced statistics reload
+ *   (its callers' promises still settle). Used by stopAll (channels).
  */
 export interface AppInternals {
   notifiedAlertIds: Set<AlertId>
   markAlive: () => void
   scheduleDisconnectCheck: (delayMs?: number) => void
+  cancelStatsRefresh: () => void
 }
 
 export function createAppInternals(): AppInternals {
@@ -135,6 +154,7 @@ export function createAppInternals(): AppInternals {
     notifiedAlertIds: new Set<AlertId>(),
     markAlive: () => {},
     scheduleDisconnectCheck: () => {},
+    cancelStatsRefresh: () => {},
   }
 }
 
