@@ -60,7 +60,8 @@ export function attachChannels(server: http.Server, ctx: StandInContext): { clos
   const message = (type: string, payload: unknown) => ({ [socketKindField]: type, [socketPayloadField]: payload })
 
   const sendTo = (client: Client, value: unknown): boolean => {
-    if (client.ws.readyState !== WebSocket.OPEN) return false
+    // A silent stand-in answers nothing, on the channels either.
+    if (client.ws.readyState !== WebSocket.OPEN || ctx.control.silent) return false
     const text = typeof value === 'string' ? value : JSON.stringify(client.sealed ? sealEnvelope(value) : value)
     client.ws.send(text)
     return true
@@ -76,7 +77,7 @@ export function attachChannels(server: http.Server, ctx: StandInContext): { clos
     const client: Client = { ws, channel, username, sealed: url.searchParams.get(encKey) === encValue }
     clients.add(client)
     ws.on('message', (data, isBinary) => {
-      if (isBinary || data.toString() !== keepAliveText || pingsMuted) return
+      if (isBinary || data.toString() !== keepAliveText || pingsMuted || ctx.control.silent) return
       if (ws.readyState === WebSocket.OPEN) ws.send(channel === 'matches' ? matchesKeepAliveAnswer : alertsKeepAliveAnswer)
     })
     ws.on('close', () => clients.delete(client))

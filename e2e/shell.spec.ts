@@ -200,7 +200,6 @@ test.describe('application shell', () => {
     await expect.poll(() => testControl<unknown[]>(baseURL!, 'channels').then((c) => c.length)).toBe(2)
 
     await testControl(baseURL!, 'silent', { on: true })
-    await testControl(baseURL!, 'channels/mute', { on: true })
     const offline = page.locator('header').getByText('Офлайн', { exact: true })
     // Time in the page is driven forward a few seconds per look, past the silence limit.
     await expect
@@ -214,7 +213,6 @@ test.describe('application shell', () => {
       .toBe(true)
 
     await testControl(baseURL!, 'silent', { on: false })
-    await testControl(baseURL!, 'channels/mute', { on: false })
     await expect
       .poll(
         async () => {

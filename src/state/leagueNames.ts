@@ -118,11 +118,13 @@ export const countryNominative: ReadonlyArray<readonly [string, string]> = [
 
 // A key fits when nothing of a word follows it: the end, white space or punctuation
 // ("Англии. Премьер-лига"), but not a longer word ("Чилийская").
-const countryPatterns = countryNominative.map(
-  ([key, value]) => [new RegExp(`^${escapeRegExp(key)}(?!${WORD})`, 'iu'), value] as const,
-)
+// Built on first use: compiling them all at import costs the app's first paint.
+let countryPatterns: ReadonlyArray<readonly [RegExp, string]> | null = null
 
 function replaceLeadingCountry(text: string): string | null {
+  countryPatterns ??= countryNominative.map(
+    ([key, value]) => [new RegExp(`^${escapeRegExp(key)}(?!${WORD})`, 'iu'), value] as const,
+  )
   for (const [pattern, value] of countryPatterns) {
     if (pattern.test(text)) return text.replace(pattern, value)
   }
@@ -161,7 +163,7 @@ function youthForms(age: number, word: string): string {
   return `\\(${spelled}\\)|${spelled}|u(?:${WS}|-)?${age}`
 }
 
-const labelRules = [
+const buildLabelRules = () => [
   labelRule(youthForms(19, 'лет'), under19Label),
   labelRule(youthForms(21, 'года'), under21Label),
   labelRule(youthForms(23, 'лет'), under23Label),
@@ -177,7 +179,7 @@ function familyRule(forms: string, name: string): readonly [RegExp, string] {
   return [new RegExp(`^(?:${forms})${BOUNDARY}`, 'iu'), name]
 }
 
-const familyRules = [
+const buildFamilyRules = () => [
   familyRule(`Short${WS}+Football|Шорт(?:-| )футбол`, shortFootballName),
   familyRule(`Student${WS}+League|Студент${WS}+Лига|Студенческая${WS}+Лига`, studentLeagueName),
   familyRule(`(?:Division|Дивизион)${WS}+4x4`, division4x4Name),
@@ -197,9 +199,14 @@ function asText(name: unknown): string {
   return ''
 }
 
+let labelRules: ReadonlyArray<readonly [RegExp, string]> | null = null
+let familyRules: ReadonlyArray<readonly [RegExp, string]> | null = null
+
 export function normalizeLeagueName(name: string | null | undefined): string {
   const input = asText(name)
   if (input === '') return ''
+  labelRules ??= buildLabelRules()
+  familyRules ??= buildFamilyRules()
 
   let text = trimUnicode(input)
   text = trimUnicode(text.replace(leadingFootball, ''))

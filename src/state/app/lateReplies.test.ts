@@ -23,6 +23,7 @@ const api = vi.hoisted(() => ({
   dismissBanner: vi.fn(),
   getUserBlacklist: vi.fn(),
   saveUserBlacklist: vi.fn(),
+  deleteStrategy: vi.fn(),
 }))
 vi.mock('../../net/apiClient', () => ({ ApiClient: api }))
 
@@ -119,6 +120,7 @@ beforeEach(() => {
   answer('checkHealth', () => ({ status: 'ok' }))
   answer('getAppVersion', () => null)
   answer('saveUserBlacklist', () => null)
+  answer('deleteStrategy', () => null)
   auth.login.mockImplementation(async (name: string) => ({ [sessionTokenMember]: `tok-${name}`, username: name }))
   auth.logout.mockResolvedValue(null)
   setActivePinia(createPinia())
@@ -168,6 +170,8 @@ describe('a reply that outlives its session', () => {
     { name: 'match lookup', hold: ['getMatch'], start: (s) => s.ensureMatchLoaded('late-match') },
     { name: 'user banner', hold: ['getUserBanner'], start: (s) => s.loadUserBanner() },
     { name: 'server blacklist', hold: ['getUserBlacklist'], start: (s) => s.loadServerBlacklist() },
+    // The same id may exist in the next user's list.
+    { name: 'strategy delete', hold: ['deleteStrategy'], start: (s) => s.deleteStrategy('sb') },
   ])('$name: dropped after a sign-out and a sign-in as another user', async ({ hold, start }) => {
     await signInAs('anna')
     expect(store.strategies.map((s) => s.id)).toEqual(['sa'])

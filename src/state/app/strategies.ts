@@ -2,6 +2,7 @@ import { computed } from 'vue'
 import { ApiClient } from '../../net/apiClient.ts'
 import { errorMessage } from '../../net/http.ts'
 import { signedInUsername } from './caches.ts'
+import { captureSession } from './state.ts'
 import type { Strategy, StrategyId, StrategiesContext } from './state.ts'
 
 // The strategy list's own actions: optimistic on/off switch, delete, the hand-off to the
@@ -14,6 +15,7 @@ export function useStrategies(ctx: StrategiesContext) {
   }
 
   async function toggleStrategy(id: StrategyId): Promise<void> {
+    const session = captureSession()
     const found = ctx.strategies.value.find((s) => s && s.id === id)
     if (found) {
       found.enabled = !found.enabled
@@ -23,7 +25,8 @@ export function useStrategies(ctx: StrategiesContext) {
       await ApiClient.toggleStrategy(id)
     } catch (err) {
       console.warn('Strategy toggle refused:', errorMessage(err))
-      if (found) {
+      // After a sign-out the list belongs to someone else: nothing to revert.
+      if (found && session.isCurrent()) {
         found.enabled = !found.enabled
         saveCache()
       }
@@ -31,12 +34,14 @@ export function useStrategies(ctx: StrategiesContext) {
   }
 
   async function deleteStrategy(id: StrategyId): Promise<void> {
+    const session = captureSession()
     try {
       await ApiClient.deleteStrategy(id)
     } catch (err) {
       console.warn('Strategy delete refused:', errorMessage(err))
       return
     }
+    if (!session.isCurrent()) return
     ctx.strategies.value = ctx.strategies.value.filter((s) => !(s && s.id === id))
     saveCache()
   }
