@@ -82,9 +82,9 @@ export function attachChannels(server: http.Server, ctx: StandInContext): { clos
     })
     ws.on('close', () => clients.delete(client))
     ws.on('error', () => clients.delete(client))
-    sendTo(client, message(socketKinds.ignored, { channel }))
-    if (channel === 'matches') sendTo(client, message(socketKinds.matchListFull, world.liveMatches()))
-    else sendTo(client, message(socketKinds.alertList, world.signals(username)))
+    sendTo(client, message(socketKinds.IGNORED, { channel }))
+    if (channel === 'matches') sendTo(client, message(socketKinds.MATCH_LIST_FULL, world.liveMatches()))
+    else sendTo(client, message(socketKinds.ALERT_LIST, world.signals(username)))
   }
 
   const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -99,16 +99,16 @@ export function attachChannels(server: http.Server, ctx: StandInContext): { clos
   server.on('upgrade', onUpgrade)
 
   const offMatches = world.onMatchesChanged(() => {
-    const msg = message(socketKinds.matchList, world.liveMatches())
+    const msg = message(socketKinds.MATCH_LIST, world.liveMatches())
     for (const c of clients) if (c.channel === 'matches') sendTo(c, msg)
   })
   const offSignals = world.onSignal((username, signal) => {
-    const msg = message(socketKinds.alertCreated, signal)
+    const msg = message(socketKinds.ALERT_CREATED, signal)
     for (const c of clients) if (c.channel === 'alerts' && c.username === username) sendTo(c, msg)
   })
 
   const offChanges = world.onSignalChanged((username, signal) => {
-    const msg = message(socketKinds.alertChanged, signal)
+    const msg = message(socketKinds.ALERT_CHANGED, signal)
     for (const c of clients) if (c.channel === 'alerts' && c.username === username) sendTo(c, msg)
   })
 

@@ -191,6 +191,8 @@ export const bankFallbackMiddlePiece = '_data_'
 export const legacyBankKey = bankKeyLeadingPiece + bankFallbackMiddlePiece + 'v1'
 export const bankFallbackUserKey = 'kelvo_bank_owner'
 export const bankBackupKeyPrefix = 'kelvo_bank_unreadable_'
+// Distinct unreadable copies kept per ledger; when all are taken the ledger is not overwritten.
+export const bankBackupSlots = 5
 export const bankStoreId = 'bank'
 
 // ---------------------------------------------------------------------------
@@ -234,12 +236,12 @@ export const socketEncryptionQuery = 'enc=gcm'
 export const socketKindField = 'type'
 export const socketPayloadField = 'payload'
 export const socketKinds = {
-  ignored: 'CONNECTED',
-  matchList: 'MATCH_LIST',
-  matchListFull: 'LIVE_MATCH_SNAPSHOT',
-  alertCreated: 'NEW_ALERT',
-  alertList: 'ALERTS_HISTORY',
-  alertChanged: 'ALERT_UPDATED',
+  IGNORED: 'CONNECTED',
+  MATCH_LIST: 'MATCH_LIST',
+  MATCH_LIST_FULL: 'LIVE_MATCH_SNAPSHOT',
+  ALERT_CREATED: 'NEW_ALERT',
+  ALERT_LIST: 'ALERTS_HISTORY',
+  ALERT_CHANGED: 'ALERT_UPDATED',
 } as const
 export const keepAliveText = 'ping'
 export const matchesKeepAliveAnswer = 'pong'

@@ -3,6 +3,7 @@
 
 import {
   bankBackupKeyPrefix,
+  bankBackupSlots,
   bankFallbackMiddlePiece,
   bankKeyLeadingPiece,
   bankUserKeyMiddle,
@@ -119,9 +120,19 @@ export function bankFallbackKey(normalizedName: string): string {
   return 'kelvo_bank' + bankFallbackMiddlePiece + normalizedName
 }
 
-/** One backup slot per user ledger key, for a stored text that could not be read. */
+/** The first backup slot of a user ledger key, for a stored text that could not be read. */
 export function bankBackupKey(ledgerKey: string): string {
-  return bankBackupKeyPrefix + ledgerKey.slice(bankKeyLeadingPiece.length)
+  return bankBackupKeys(ledgerKey)[0]
+}
+
+/**
+ * Every backup slot of a ledger key, oldest first. Later slots number the prefix itself
+ * ("kelvo_bank_unreadable2_…"), so no user name can make one ledger's slot another's.
+ */
+export function bankBackupKeys(ledgerKey: string): string[] {
+  const rest = ledgerKey.slice(bankKeyLeadingPiece.length)
+  const base = bankBackupKeyPrefix.replace(/_$/, '')
+  return Array.from({ length: bankBackupSlots }, (_, i) => (i === 0 ? bankBackupKeyPrefix : `${base}${i + 1}_`) + rest)
 }
 
 /**

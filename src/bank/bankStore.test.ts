@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bankFallbackUserKey, legacyBankKey } from '../settings'
-import { bankBackupKey, bankFallbackKey, bankUserKey, type BankTransaction } from './bankRecord'
+import { bankBackupKey, bankBackupKeys, bankFallbackKey, bankUserKey, type BankTransaction } from './bankRecord'
 import { useBankStore } from './bankStore'
 
 // Device storage that can refuse writes the way a full quota does (setItem throws), or reads.
@@ -347,13 +347,32 @@ describe('an unreadable stored record', () => {
     expect(disk.getItem(bankBackupKey(userKey('bob')))).toBe(broken)
   })
 
-  it('keeps the first unreadable copy when a different one turns up later', () => {
+  it('keeps every distinct unreadable copy in a slot of its own, and each only once', () => {
     disk.setItem(userKey('bob'), broken)
     const bank = useBankStore()
     bank.loadForUser('bob')
     disk.setItem(userKey('bob'), 'garbage')
     restart().loadForUser('bob')
-    expect(disk.getItem(bankBackupKey(userKey('bob')))).toBe(broken)
+    disk.setItem(userKey('bob'), 'garbage')
+    restart().loadForUser('bob')
+    const slots = bankBackupKeys(userKey('bob')).map((k) => disk.getItem(k))
+    expect(slots.slice(0, 3)).toEqual([broken, 'garbage', null])
+  })
+
+  it('leaves the ledger alone once every backup slot is taken', async () => {
+    bankBackupKeys(userKey('bob')).forEach((k, i) => disk.setItem(k, `old ${i}`))
+    disk.setItem(userKey('bob'), broken)
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    bank.currentBank = 777
+    await nextTick()
+    expect(disk.getItem(userKey('bob'))).toBe(broken)
+    expect(bank.currentBank).toBe(777)
+  })
+
+  it('keeps backup slots of different users apart, whatever the names', () => {
+    const keys = ['bob', 'bob_2', 'bob2', 'unreadable2'].flatMap((n) => bankBackupKeys(userKey(n)))
+    expect(new Set(keys).size).toBe(keys.length)
   })
 
   it('has one backup slot per user key', () => {

@@ -7,7 +7,7 @@ import { readStorage, writeStorage } from '../platform/storage'
 import { bankFallbackUserKey, bankStoreId, legacyBankKey } from '../settings'
 import {
   applyBankRecord,
-  bankBackupKey,
+  bankBackupKeys,
   bankStorageKey,
   bankUserKey,
   defaultBankRecord,
@@ -90,16 +90,18 @@ export const useBankStore = defineStore(bankStoreId, () => {
   }
 
   /**
-   * Keeps an unreadable ledger text aside before anything may overwrite it. The backup slot keeps
-   * the first unreadable copy: a later, different one does not replace it (the older text is the
-   * one that still holds the history from before the first loss). False only when the backup
-   * could not be written, so the ledger must not be overwritten yet.
+   * Keeps an unreadable ledger text aside before anything may overwrite it. Each distinct
+   * unreadable copy takes the next free slot and no slot is ever replaced: every copy may hold
+   * history that exists nowhere else. False when the copy could not be kept (write refused or
+   * every slot taken), so the ledger must not be overwritten yet.
    */
   function keepUnreadable(key: string, text: string): boolean {
-    const backupKey = bankBackupKey(key)
-    const existing = readStorage(backupKey)
-    if (existing !== null && existing !== '') return true
-    return writeStorage(backupKey, text)
+    for (const backupKey of bankBackupKeys(key)) {
+      const existing = readStorage(backupKey)
+      if (existing === text) return true
+      if (existing === null || existing === '') return writeStorage(backupKey, text)
+    }
+    return false
   }
 
   function isUnreadable(text: string | null): text is string {

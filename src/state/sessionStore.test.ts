@@ -7,6 +7,7 @@ import { accountPaths, apiPaths, apiPathPrefix, serverAddressKey, sessionTokenKe
 import { ApiClient } from '../net/apiClient.ts'
 import { errorDetail } from '../net/authApi.ts'
 import { useBankStore } from '../bank/bankStore.ts'
+import { bankUserKey } from '../bank/bankRecord.ts'
 import { useAppStore } from './appStore.ts'
 import { useSessionStore } from './sessionStore.ts'
 import { memoryStorage } from '../net/testing.ts'
@@ -297,17 +298,23 @@ describe('init', () => {
     expect(spies.loadUserStrategiesCache).not.toHaveBeenCalled()
   })
 
-  it('restores a confirmed session and its caches, without starting anything', async () => {
+  it('restores a confirmed session, its caches and its bank, without starting anything', async () => {
     const token = await server.register('IvanPetrov')
     localStorage.setItem(sessionTokenKey, token)
     localStorage.setItem(usernameKey, 'ivanpetrov')
-    const { app, session, spies } = stores()
+    localStorage.setItem(bankUserKey('ivanpetrov'), JSON.stringify({ initialBank: 7000, currentBank: 6500 }))
+    const { app, bank, session, spies } = stores()
     app.saveUserStrategiesCache('IvanPetrov', [{ id: 1 }])
     await session.init()
     expect([session.initialized, session.isAuthenticated, session.username]).toEqual([true, true, 'IvanPetrov'])
     expect(app.strategies).toEqual([{ id: 1 }])
     expect(spies.loadUserBlacklistCache).toHaveBeenCalledWith('IvanPetrov')
-    expect(spies.loadForUser).not.toHaveBeenCalled()
+    expect(spies.loadForUser).toHaveBeenCalledWith('IvanPetrov')
+    expect(bank.currentBank).toBe(6500)
+    // A change made after the restart is kept under the restored user's key.
+    bank.currentBank = 6400
+    await Promise.resolve()
+    expect(JSON.parse(localStorage.getItem(bankUserKey('ivanpetrov')) ?? '{}').currentBank).toBe(6400)
     expect(spies.fetchInitialData).not.toHaveBeenCalled()
     expect(spies.connectWebSockets).not.toHaveBeenCalled()
   })
@@ -331,6 +338,7 @@ describe('init', () => {
     expect([session.initialized, session.isAuthenticated]).toEqual([true, false])
     expect(localStorage.getItem(sessionTokenKey)).toBeNull()
     expect(spies.loadUserStrategiesCache).not.toHaveBeenCalled()
+    expect(spies.loadForUser).not.toHaveBeenCalled()
   })
 })
 

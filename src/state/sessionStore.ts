@@ -181,6 +181,8 @@ export const useSessionStore = defineStore('session', () => {
             app.loadUserStrategiesCache(name)
             app.loadUserBlacklistCache(name)
           })
+          // Without this the restored user's bets would go to the anonymous ledger, which is never saved.
+          guarded(() => useBankStore().loadForUser(name))
         }
       }
     } finally {

@@ -13,7 +13,7 @@ describe('buildSocketUrl', () => {
 
 describe('channel message reading', () => {
   it.each([
-    ['{"type":"MATCH_LIST","payload":[1]}', { kind: 'MATCH_LIST', payload: [1] }],
+    ['{"type":"MATCH_LIST","payload":[1]}', { type: 'MATCH_LIST', payload: [1] }],
     ['not json', null],
     ['[1,2]', null],
     ['{"payload":[]}', null],

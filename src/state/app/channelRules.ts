@@ -8,7 +8,7 @@ export function buildSocketUrl(serverAddress: string, path: string, token: strin
 }
 
 export interface SocketMessage {
-  kind: string
+  type: string
   payload: unknown
 }
 
@@ -16,9 +16,9 @@ export interface SocketMessage {
 export function asSocketMessage(value: unknown): SocketMessage | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null
   const record = value as Record<string, unknown>
-  const kind = record[socketKindField]
-  if (typeof kind !== 'string') return null
-  return { kind, payload: record[socketPayloadField] }
+  const type = record[socketKindField]
+  if (typeof type !== 'string') return null
+  return { type, payload: record[socketPayloadField] }
 }
 
 /** JSON text is parsed; a value that is not text passes unchanged; unreadable text gives undefined. */

@@ -202,7 +202,7 @@ describe('one socket and one reconnect timer per channel', () => {
     const current = FakeSocket.latest(A)
     current.open()
     lateClose({ code: 1006 })
-    lateMessage({ data: msg(socketKinds.alertList, [{ id: 'x', timestamp: nowSec() }]) })
+    lateMessage({ data: msg(socketKinds.ALERT_LIST, [{ id: 'x', timestamp: nowSec() }]) })
     await vi.advanceTimersByTimeAsync(8_000)
     expect(current.sent).toEqual(['ping'])
     expect(FakeSocket.of(A)).toHaveLength(2)
@@ -362,29 +362,29 @@ describe('channel messages', () => {
   })
 
   it('a match list replaces the matches without simulated ones; a full list does the same', () => {
-    FakeSocket.latest(M).receive(msg(socketKinds.matchList, [{ id: 1 }, { id: 'sim_2' }, { id: 3, is_simulated: true }, null]))
+    FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST, [{ id: 1 }, { id: 'sim_2' }, { id: 3, is_simulated: true }, null]))
     expect(store.matches).toEqual([{ id: 1 }])
-    FakeSocket.latest(M).receive(msg(socketKinds.matchListFull))
+    FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST_FULL))
     expect(store.matches).toEqual([])
   })
 
   it('a new signal goes to the front once, without duplicating one already held', () => {
     const t = nowSec()
-    FakeSocket.latest(A).receive(msg(socketKinds.alertList, [{ id: 1, timestamp: t - 20 }]))
-    FakeSocket.latest(A).receive(msg(socketKinds.alertCreated, { id: 2, timestamp: t }))
-    FakeSocket.latest(A).receive(msg(socketKinds.alertCreated, { id: 2, timestamp: t }))
+    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, [{ id: 1, timestamp: t - 20 }]))
+    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_CREATED, { id: 2, timestamp: t }))
+    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_CREATED, { id: 2, timestamp: t }))
     expect(store.alerts.map((a) => a.id)).toEqual([2, 1])
   })
 
   it('a changed signal replaces its entry; an unknown id changes nothing but still reloads the statistics', async () => {
     const t = nowSec()
-    FakeSocket.latest(A).receive(msg(socketKinds.alertList, [{ id: 1, timestamp: t }, { id: 2, timestamp: t - 5 }]))
+    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, [{ id: 1, timestamp: t }, { id: 2, timestamp: t - 5 }]))
     await vi.advanceTimersByTimeAsync(1_000)
     api.getStatsSummary.mockClear()
-    FakeSocket.latest(A).receive(msg(socketKinds.alertChanged, { id: 2, timestamp: t - 5, status: 'won' }))
+    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_CHANGED, { id: 2, timestamp: t - 5, status: 'won' }))
     expect(store.alerts[1]).toEqual({ id: 2, timestamp: t - 5, status: 'won' })
     const before = store.alerts
-    FakeSocket.latest(A).receive(msg(socketKinds.alertChanged, { id: 99, status: 'lost' }))
+    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_CHANGED, { id: 99, status: 'lost' }))
     expect(store.alerts).toBe(before)
     await vi.advanceTimersByTimeAsync(1_000)
     expect(api.getStatsSummary).toHaveBeenCalledTimes(1)
@@ -394,7 +394,7 @@ describe('channel messages', () => {
     await vi.advanceTimersByTimeAsync(1_000)
     api.getStatsSummary.mockClear()
     for (let i = 0; i < 10; i++) {
-      FakeSocket.latest(A).receive(msg(socketKinds.alertCreated, { id: `b${i}`, timestamp: nowSec() }))
+      FakeSocket.latest(A).receive(msg(socketKinds.ALERT_CREATED, { id: `b${i}`, timestamp: nowSec() }))
       await vi.advanceTimersByTimeAsync(50)
     }
     await vi.advanceTimersByTimeAsync(949)
@@ -405,7 +405,7 @@ describe('channel messages', () => {
   })
 
   it('opens an enveloped message', async () => {
-    FakeSocket.latest(M).receive(JSON.stringify(sealEnvelope({ type: socketKinds.matchList, payload: [{ id: 7 }] })))
+    FakeSocket.latest(M).receive(JSON.stringify(sealEnvelope({ type: socketKinds.MATCH_LIST, payload: [{ id: 7 }] })))
     await vi.waitFor(() => expect(store.matches).toEqual([{ id: 7 }]))
   })
 
@@ -420,21 +420,21 @@ describe('channel messages', () => {
   it.each([
     ['non-JSON text', M, 'MATCH_LIST ['],
     ['an unknown kind', M, msg('SOMETHING', [{ id: 9 }])],
-    ['the other channel’s kind', M, msg(socketKinds.alertList, [])],
-    ['a match payload that is not a list', M, msg(socketKinds.matchList, { id: 9 })],
-    ['the ignored kind', M, msg(socketKinds.ignored, [])],
-    ['a signal list that is not a list', A, msg(socketKinds.alertList, 'oops')],
-    ['a new signal without an id', A, msg(socketKinds.alertCreated, { timestamp: 1 })],
-    ['a new signal that is a list', A, msg(socketKinds.alertCreated, [{ id: 5 }])],
-    ['a changed signal without an id', A, msg(socketKinds.alertChanged, { status: 'won' })],
+    ['the other channel’s kind', M, msg(socketKinds.ALERT_LIST, [])],
+    ['a match payload that is not a list', M, msg(socketKinds.MATCH_LIST, { id: 9 })],
+    ['the ignored kind', M, msg(socketKinds.IGNORED, [])],
+    ['a signal list that is not a list', A, msg(socketKinds.ALERT_LIST, 'oops')],
+    ['a new signal without an id', A, msg(socketKinds.ALERT_CREATED, { timestamp: 1 })],
+    ['a new signal that is a list', A, msg(socketKinds.ALERT_CREATED, [{ id: 5 }])],
+    ['a changed signal without an id', A, msg(socketKinds.ALERT_CHANGED, { status: 'won' })],
     ['binary data', A, new ArrayBuffer(4)],
     ['an envelope that will not open', A, '{"encrypted":true,"iv":"AAAAAAAAAAAAAAAA","ct":"AAAAAAAAAAAAAAAAAAAAAA=="}'],
     ['an envelope that is not base64', A, '{"encrypted":true,"iv":"***","ct":"***"}'],
     ['an envelope of a non-JSON text', A, JSON.stringify(sealEnvelope('plain words'))],
   ])('%s changes nothing', async (_name, path, data) => {
     const t = nowSec()
-    FakeSocket.latest(M).receive(msg(socketKinds.matchList, [{ id: 1 }]))
-    FakeSocket.latest(A).receive(msg(socketKinds.alertList, [{ id: 'k', timestamp: t }]))
+    FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST, [{ id: 1 }]))
+    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, [{ id: 'k', timestamp: t }]))
     const matches = store.matches
     const alerts = store.alerts
     expect(() => FakeSocket.latest(path).receive(data)).not.toThrow()

@@ -102,7 +102,7 @@ export function useChannels(ctx: ChannelsContext) {
     keepAliveTimer: null,
     reconnectDelay: reconnectDelayMs,
     onMessage(kind, payload) {
-      if (kind !== socketKinds.matchList && kind !== socketKinds.matchListFull) return
+      if (kind !== socketKinds.MATCH_LIST && kind !== socketKinds.MATCH_LIST_FULL) return
       const list = payload === undefined || payload === null ? [] : payload
       if (Array.isArray(list)) ctx.matches.value = takeRealMatches(list)
     },
@@ -116,14 +116,14 @@ export function useChannels(ctx: ChannelsContext) {
     keepAliveTimer: null,
     reconnectDelay: reconnectDelayMs,
     onMessage(kind, payload) {
-      if (kind === socketKinds.alertCreated) {
+      if (kind === socketKinds.ALERT_CREATED) {
         // One signal without an id cannot be told apart from the rest: drop it.
         if (!isRecord(payload) || !isUsableAlertId(payload.id)) return
         ctx.processIncomingAlerts(mergeAlertsById([payload as SignalAlert], ctx.alerts.value), true)
-      } else if (kind === socketKinds.alertList) {
+      } else if (kind === socketKinds.ALERT_LIST) {
         const list = payload === undefined || payload === null ? [] : payload
         if (Array.isArray(list)) ctx.processIncomingAlerts(list, false)
-      } else if (kind === socketKinds.alertChanged) {
+      } else if (kind === socketKinds.ALERT_CHANGED) {
         if (!isRecord(payload) || !isUsableAlertId(payload.id)) return
         const index = ctx.alerts.value.findIndex((a) => (a as { id?: unknown }).id === payload.id)
         if (index >= 0) {
@@ -186,8 +186,8 @@ export function useChannels(ctx: ChannelsContext) {
   function deliver(ch: Channel, socket: ChannelSocket, value: unknown): void {
     if (ch.socket !== socket) return
     const message = asSocketMessage(value)
-    if (!message || message.kind === socketKinds.ignored) return
-    ch.onMessage(message.kind, message.payload)
+    if (!message || message.type === socketKinds.IGNORED) return
+    ch.onMessage(message.type, message.payload)
   }
 
   function connectChannel(ch: Channel, force = false): void {
@@ -255,9 +255,12 @@ export function useChannels(ctx: ChannelsContext) {
     disconnectTimer = null
   }
 
+  const connectMatchesSocket = (force = false) => connectChannel(matchesChannel, force)
+  const connectAlertsSocket = (force = false) => connectChannel(alertsChannel, force)
+
   function openBothChannels(): void {
-    connectChannel(matchesChannel, true)
-    connectChannel(alertsChannel, true)
+    connectMatchesSocket(true)
+    connectAlertsSocket(true)
   }
 
   function connectWebSockets(): void {

@@ -72,6 +72,7 @@ describe('getLiveMatch', () => {
     ['match name with an en dash', { match_name: 'Arsenal – Chelsea' }, 7],
     ['fuzzy: one name contains the other', { home_team: 'Inter', away_team: 'Juventus' }, 9],
     ['fuzzy from a match name', { match_name: 'Inter v Juventus FC' }, 9],
+    ['fuzzy: an unsplit match name stands in for the home team', { match_name: 'Inter', away_team: 'Juventus' }, 9],
     ['a stale id falls back on the teams', { match_id: 999, home_team: 'Zenit', away_team: 'Spartak' }, 42],
   ])('%s', (_label, fields, expectedId) => {
     expect(store().getLiveMatch(signal(fields))?.id).toBe(expectedId)

@@ -102,7 +102,8 @@ export function useMatches(ctx: MatchesContext) {
   }
 
   function fuzzyMatch(alert: SignalAlert): LiveMatch | undefined {
-    const rawParts = matchNameSides(alert.match_name, false)
+    // A name without a separator is still its own first part; only the second is then missing.
+    const rawParts = nonEmptyText(alert.match_name) ? alert.match_name.trim().split(teamSeparator) : []
     let home = normalizeTeamName(alert.home_team)
     if (!home) home = normalizeTeamName(rawParts?.[0])
     let away = normalizeTeamName(alert.away_team)

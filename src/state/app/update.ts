@@ -27,15 +27,18 @@ export function compareVersions(a: unknown, b: unknown): number {
   return 0
 }
 
+/** The server's reply about the newest app version, by its wire names; every member is checked on use. */
+export type AppVersionInfo = { [K in (typeof V)[keyof typeof V]]?: unknown }
+
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null
 }
 
 export function useUpdate(ctx: UpdateContext) {
   async function checkAppUpdate(): Promise<void> {
-    let reply: Record<string, unknown> | null
+    let reply: AppVersionInfo | null
     try {
-      reply = await ApiClient.getAppVersion<Record<string, unknown> | null>()
+      reply = await ApiClient.getAppVersion<AppVersionInfo | null>()
     } catch (err) {
       console.warn('Update check failed:', errorMessage(err))
       return
