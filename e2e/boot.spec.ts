@@ -12,3 +12,23 @@ test('the built page loads from the stand-in without a console error', async ({ 
   await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('the page links its manifest and icon, and the stand-in serves them', async ({ page, request }) => {
+  await page.goto('/')
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.json')
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg')
+  const manifest = await (await request.get('/manifest.json')).json()
+  expect(manifest).toMatchObject({
+    name: 'Kelvozorel — Конструктор Live-стратегий',
+    short_name: 'Kelvozorel',
+    start_url: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#090d16',
+    theme_color: '#090d16',
+  })
+  for (const icon of manifest.icons as { src: string }[]) {
+    expect((await request.get(icon.src)).headers()['content-type']).toBe('image/png')
+  }
+  expect((await request.get('/favicon.svg')).ok()).toBe(true)
+})

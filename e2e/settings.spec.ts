@@ -101,6 +101,30 @@ test('a support ticket round trip shows its number', async ({ page, baseURL }) =
   await expect(dialog.getByRole('button', { name: /Сообщение об ошибке/ })).toBeVisible()
 })
 
+test('in a plain web view the download shows the only-in-the-app text in full, then the action label', async ({ page, baseURL }) => {
+  await testControl(baseURL!, 'app-version', { version: '9.9.9', apk_filename: 'Kelvozorel-9.9.9.apk', size_mb: 30, fallback_url: '', mirror_url: '' })
+  try {
+    await page.clock.install()
+    await signIn(page, baseURL!)
+    const card = page.getByTestId('update-card')
+    const download = card.getByTestId('update-download')
+    const label = card.getByTestId('update-label')
+    await expect(download).toHaveText('Скачать обновление 9.9.9 (30 МБ)')
+    await download.click()
+    await expect(label).toHaveText('Обновление доступно только в установленном приложении')
+    await expect(download).toBeDisabled()
+    // The whole sentence is on screen, not cut off at the button's edge.
+    const clipped = await label.evaluate((el) => el.scrollWidth > el.clientWidth + 1)
+    expect(clipped).toBe(false)
+    await page.clock.fastForward(3_000)
+    await expect(download).toHaveText('Скачать обновление 9.9.9 (30 МБ)')
+    await expect(download).toBeEnabled()
+    await expect(card.getByRole('alert')).toHaveCount(0)
+  } finally {
+    await testControl(baseURL!, 'app-version', { version: '1.0.0', apk_filename: 'Kelvozorel-1.0.0.apk', size_mb: 24.6, fallback_url: '', mirror_url: '' })
+  }
+})
+
 test.describe('update card with the native shell', () => {
   test.beforeEach(async ({ page, baseURL }) => {
     await testControl(baseURL!, 'app-version', {
