@@ -73,7 +73,10 @@ export function viewComponentFor(id: string): Component | null {
   return (viewComponents as Record<string, Component | undefined>)[id] ?? null
 }
 
-/** Warms the module cache so that the first visit of a view does not wait for the network. */
+/**
+ * Warms the module cache so that the first visit of a view does not wait for the network. The
+ * sign-in screen is warmed too: a sign-out must reach it while the server is unreachable.
+ */
 export function prefetchViews(): void {
-  for (const load of Object.values(loaders)) load().catch(() => {})
+  for (const load of [...Object.values(loaders), authViewLoader]) load().catch(() => {})
 }
