@@ -11,6 +11,18 @@ export default defineConfig({
     target: 'es2022',
     outDir: process.env.KELVO_DIST ?? 'dist',
     emptyOutDir: true,
+    // No preload helper: its dependency map would go above the compile hint below, which only
+    // works as the file's first line. A lazy view then fetches its one shared import on first
+    // use, and the views are fetched ahead once the first view is on screen anyway.
+    modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // Nearly all of the entry chunk runs while the first screen is built. This comment, which
+        // must open the file, lets Chromium compile the whole chunk while it streams in, on a
+        // background thread, instead of one function at a time on the main thread at first call.
+        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

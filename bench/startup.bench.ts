@@ -1,11 +1,15 @@
 // Start-up figure: from navigation to the app's first view drawn with a restored session,
 // under 4x CPU throttling, divided by the same figure for a minimal page of the same stack
-// (bench/baseline). Both pages are served by the stand-in on loopback.
+// (bench/baseline). Both pages are served by the stand-in on loopback and measured alike:
+// a fresh browser context each time, one warm-up each, then alternating samples, medians.
+// "Drawn" is the end of the rendering task of the first frame that holds the target element
+// (its style, layout and paint included). The pages are driven over a bare DevTools link
+// (./cdp.ts) with no domain enabled that would make the page do extra work while it boots.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
+import { CdpBrowser } from './cdp.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { createUser } from '../e2e/fixtures.ts'
 import { sessionTokenKey, standInHost, usernameKey } from '../src/settings.ts'
@@ -13,8 +17,9 @@ import { sessionTokenKey, standInHost, usernameKey } from '../src/settings.ts'
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const appDist = path.join(root, '.build/bench-app')
 const baselineDist = path.join(root, '.build/bench-baseline')
-const runs = Number(process.env.STARTUP_BENCH_RUNS ?? 7)
+const runs = Number(process.env.STARTUP_BENCH_RUNS ?? 15)
 const cpuSlowdown = 4
+const drawnMember = '__benchDrawnAt'
 
 // The first view of the app (not the loading line), and the baseline's list.
 const appDrawnSelector = 'main > *:not([role="status"])'
@@ -35,57 +40,86 @@ interface Sample {
 }
 
 async function firstDraw(
-  browser: Browser,
+  browser: CdpBrowser,
   url: string,
   selector: string,
   seed?: { token: string; username: string },
 ): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  })
+  // A fresh context per sample: empty cache and storage, like a first start on the device.
+  const { browserContextId } = await browser.send('Target.createBrowserContext', { disposeOnDetach: true })
   try {
-    // Passed as text: a compiled function may carry helpers that the page does not have.
+    const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank', browserContextId })
+    const { sessionId } = (await browser.send('Target.attachToTarget', { targetId, flatten: true })) as {
+      sessionId: string
+    }
+    const page = (method: string, params: Record<string, unknown> = {}) => browser.send(method, params, sessionId)
+
+    await page('Emulation.setDeviceMetricsOverride', { width: 412, height: 915, deviceScaleFactor: 2.625, mobile: true })
+    await page('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 })
+    await page('Emulation.setLocaleOverride', { locale: 'ru-RU' })
+    await page('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Moscow' })
+    // Scripts to run on new documents only take effect with the page domain on.
+    await page('Page.enable')
     if (seed) {
       const entries = JSON.stringify([
         [sessionTokenKey, seed.token],
         [usernameKey, seed.username],
       ])
-      await context.addInitScript({
-        content: `for (const [k, v] of ${entries}) localStorage.setItem(k, v);`,
+      await page('Page.addScriptToEvaluateOnNewDocument', {
+        source: `if (location.protocol.startsWith('http')) for (const [k, v] of ${entries}) localStorage.setItem(k, v);`,
       })
     }
-    // Marks the frame in which the target element first exists.
-    await context.addInitScript({
-      content: `(() => {
+    // Records the moment the frame that first holds the target element has been drawn: the
+    // animation frame after the insertion, then the first task after that frame's paint.
+    await page('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(() => {
+        if (!location.protocol.startsWith('http')) return;
         const sel = ${JSON.stringify(selector)};
+        let seen = false;
         const check = () => {
-          if (window.__drawnAt !== undefined || !document.querySelector(sel)) return;
-          window.__drawnAt = null;
-          requestAnimationFrame(() => { window.__drawnAt = performance.now(); });
+          if (seen || !document.querySelector(sel)) return;
+          seen = true;
+          // A user-blocking task runs right after the frame's rendering task, ahead of queued
+          // low-priority work (such as the decoding of a page icon) that would delay a plain task.
+          const mark = () => { window.${drawnMember} = performance.now(); };
+          requestAnimationFrame(() => {
+            if (window.scheduler && scheduler.postTask) scheduler.postTask(mark, { priority: 'user-blocking' });
+            else setTimeout(mark, 0);
+          });
         };
         new MutationObserver(check).observe(document, { childList: true, subtree: true });
       })();`,
     })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    const scripts: string[] = []
-    let drawn = false
-    page.on('request', (req) => {
-      if (!drawn && req.resourceType() === 'script') scripts.push(req.url())
-    })
-    await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction("typeof window.__drawnAt === 'number'", null, { timeout: 60_000, polling: 20 })
-    drawn = true
-    const ms = (await page.evaluate('window.__drawnAt')) as number
-    return { ms, scripts }
+    await page('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    await page('Page.navigate', { url })
+    // Polled without enabling the runtime domain: with it on (and the back/forward cache off, as
+    // in automated launches) the browser records the script stack when a request starts, which
+    // re-parses every function on that stack, for this app its whole bundle. No such work runs
+    // on a device, so the bench must not cause it. The time itself is taken inside the page.
+    const evaluate = async (expression: string): Promise<unknown> => {
+      const { result } = (await page('Runtime.evaluate', { expression, returnByValue: true })) as {
+        result: { value?: unknown }
+      }
+      return result.value
+    }
+    const deadline = Date.now() + 60_000
+    let ms: number | undefined
+    for (;;) {
+      const value = await evaluate(`window.${drawnMember}`)
+      if (typeof value === 'number') {
+        ms = value
+        break
+      }
+      if (Date.now() > deadline) throw new Error(`${selector} not drawn within 60 s`)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    // Scripts fetched before the first view was drawn: the page's own record, read afterwards.
+    const names = await evaluate(`JSON.stringify(performance.getEntriesByType('resource')
+      .filter((e) => e.startTime <= ${ms} && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => e.name))`)
+    return { ms, scripts: JSON.parse(String(names)) as string[] }
   } finally {
-    await context.close()
+    await browser.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {})
   }
 }
 
@@ -111,15 +145,12 @@ export default async function startupBench(): Promise<Record<string, number>> {
 
   let app: StandIn | null = null
   let baseline: StandIn | null = null
-  let browser: Browser | null = null
+  let browser: CdpBrowser | null = null
   try {
     app = await startStandIn({ host: standInHost, port: 0, test: true, dist: appDist })
     baseline = await startStandIn({ host: standInHost, port: 0, test: true, dist: baselineDist })
     const user = await createUser(app.url)
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    })
+    browser = await CdpBrowser.launch(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ['--disable-gpu'])
 
     // One warm-up each, then alternate so that drift of the machine touches both alike.
     await firstDraw(browser, `${app.url}/`, appDrawnSelector, user)

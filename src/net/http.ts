@@ -22,6 +22,12 @@ interface RetryConfig extends InternalAxiosRequestConfig {
 
 const RETRYABLE_STATUSES = [502, 503, 504]
 
+// The session travels in a header, never in a cookie, so no request needs axios' XSRF-cookie
+// echo. Without a cookie name axios sends at once instead of first awaiting an asynchronous
+// cookie-store read (on same-origin pages), which held the start-up session check back by a
+// frame. Set on the defaults before the instance below copies them.
+axios.defaults.xsrfCookieName = undefined
+
 /** The raw client: no hooks, no headers of its own, no retries; each call brings its time-out. */
 export const rawClient: AxiosInstance = axios
 

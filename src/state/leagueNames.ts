@@ -147,9 +147,6 @@ export const aclIndoorName = 'ACL Indoor'
 export const h2hGgName = 'H2H GG League'
 export const cyberLiveArenaName = 'Cyber Live Arena'
 
-const leadingFootball = new RegExp(`^футбол${WS}*[./–-]${WS}*(?:чемпионат${WS}*)?`, 'iu')
-const leadingFootballOnly = new RegExp(`^футбол${WS}*[./–-]${WS}*`, 'iu')
-const championshipWithRest = new RegExp(`^чемпионат${WS}+([\\s\\S]+)$`, 'iu')
 
 // Each occurrence stands at the start or after one white-space character and ends at the end or
 // before white space; the leading character is replaced with it. The trailing one is left in
@@ -170,10 +167,6 @@ const buildLabelRules = () => [
   labelRule(`\\(резерв\\)|резерв(?:ная${WS}*лига)?|reserves?`, reserveLabel),
 ]
 
-const doubledParentheses = new RegExp(`\\(${WS}*\\(([\\s\\S]*?)\\)${WS}*\\)`, 'gu')
-const sidePair = new RegExp(`([0-9]+)${WS}*[xXхХ]${WS}*([0-9]+)`, 'gu')
-const miniFootballPhrasePattern = new RegExp(`${BOUNDARY}по${WS}+мини(?:-| )футболу${BOUNDARY}`, 'giu')
-const miniFootballNamePattern = new RegExp(`${BOUNDARY}мини${WS}+футбол${BOUNDARY}`, 'giu')
 
 function familyRule(forms: string, name: string): readonly [RegExp, string] {
   return [new RegExp(`^(?:${forms})${BOUNDARY}`, 'iu'), name]
@@ -199,20 +192,31 @@ function asText(name: unknown): string {
   return ''
 }
 
-let labelRules: ReadonlyArray<readonly [RegExp, string]> | null = null
-let familyRules: ReadonlyArray<readonly [RegExp, string]> | null = null
+const buildTextPatterns = () => ({
+  leadingFootball: new RegExp(`^футбол${WS}*[./–-]${WS}*(?:чемпионат${WS}*)?`, 'iu'),
+  leadingFootballOnly: new RegExp(`^футбол${WS}*[./–-]${WS}*`, 'iu'),
+  championshipWithRest: new RegExp(`^чемпионат${WS}+([\\s\\S]+)$`, 'iu'),
+  doubledParentheses: new RegExp(`\\(${WS}*\\(([\\s\\S]*?)\\)${WS}*\\)`, 'gu'),
+  sidePair: new RegExp(`([0-9]+)${WS}*[xXхХ]${WS}*([0-9]+)`, 'gu'),
+  miniFootballPhrasePattern: new RegExp(`${BOUNDARY}по${WS}+мини(?:-| )футболу${BOUNDARY}`, 'giu'),
+  miniFootballNamePattern: new RegExp(`${BOUNDARY}мини${WS}+футбол${BOUNDARY}`, 'giu'),
+  labelRules: buildLabelRules(),
+  familyRules: buildFamilyRules(),
+})
+
+// Built on first use, like the country patterns.
+let textPatterns: ReturnType<typeof buildTextPatterns> | null = null
 
 export function normalizeLeagueName(name: string | null | undefined): string {
   const input = asText(name)
   if (input === '') return ''
-  labelRules ??= buildLabelRules()
-  familyRules ??= buildFamilyRules()
+  const p = (textPatterns ??= buildTextPatterns())
 
   let text = trimUnicode(input)
-  text = trimUnicode(text.replace(leadingFootball, ''))
-  text = trimUnicode(text.replace(leadingFootballOnly, ''))
+  text = trimUnicode(text.replace(p.leadingFootball, ''))
+  text = trimUnicode(text.replace(p.leadingFootballOnly, ''))
 
-  const championship = championshipWithRest.exec(text)
+  const championship = p.championshipWithRest.exec(text)
   if (championship) {
     const rest = trimUnicode(championship[1])
     const withCountry = replaceLeadingCountry(rest)
@@ -222,14 +226,14 @@ export function normalizeLeagueName(name: string | null | undefined): string {
   const withCountry = replaceLeadingCountry(text)
   if (withCountry !== null) text = trimUnicode(withCountry)
 
-  for (const [pattern, label] of labelRules) text = text.replace(pattern, label)
+  for (const [pattern, label] of p.labelRules) text = text.replace(pattern, label)
 
-  text = text.replace(doubledParentheses, (_match, inner: string) => `(${trimUnicode(inner)})`)
-  text = text.replace(sidePair, (_match, a: string, b: string) => `${a}x${b}`)
-  text = text.replace(miniFootballPhrasePattern, miniFootballPhrase)
-  text = text.replace(miniFootballNamePattern, miniFootballName)
+  text = text.replace(p.doubledParentheses, (_match, inner: string) => `(${trimUnicode(inner)})`)
+  text = text.replace(p.sidePair, (_match, a: string, b: string) => `${a}x${b}`)
+  text = text.replace(p.miniFootballPhrasePattern, miniFootballPhrase)
+  text = text.replace(p.miniFootballNamePattern, miniFootballName)
 
-  for (const [pattern, canonical] of familyRules) text = text.replace(pattern, canonical)
+  for (const [pattern, canonical] of p.familyRules) text = text.replace(pattern, canonical)
 
   text = trimUnicode(text.replace(whiteSpaceRun, ' '))
   return text === '' ? trimUnicode(input) : text
