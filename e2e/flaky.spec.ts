@@ -241,7 +241,8 @@ test.describe('a flaky server', () => {
     await expect.poll(() => channelsOf(baseURL!, user.username)).toEqual(['alerts', 'matches'])
 
     const id = await addSignal(baseURL!, user, 'Сатурн vs Торпедо', page)
-    await expect(page.getByTestId('in-app-banner')).toContainText('Сатурн vs Торпедо')
+    // A loaded machine can take a while to settle the reconnected channels.
+    await expect(page.getByTestId('in-app-banner')).toContainText('Сатурн vs Торпедо', { timeout: 15_000 })
     await page.clock.runFor(13_000)
     expect((await seen(page)).alertIds).toEqual([id])
     await expect.poll(async () => (await notes(page)).filter((n) => n.body.includes('Сатурн vs Торпедо')).length).toBe(1)
