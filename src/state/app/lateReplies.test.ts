@@ -33,16 +33,7 @@ vi.mock('../../net/authApi', async (importOriginal) => ({
   AuthApi: auth,
 }))
 
-vi.mock('../../platform/notifications', () => ({
-  readNotificationPermission: vi.fn(async () => 'granted'),
-  askNotificationPermission: vi.fn(async () => 'granted'),
-  createNotificationChannel: vi.fn(async () => undefined),
-  scheduleNotification: vi.fn(async () => undefined),
-  webNotificationsOffered: vi.fn(() => false),
-  webNotificationPermission: vi.fn(() => null),
-  askWebNotificationPermission: vi.fn(async () => null),
-  showWebNotification: vi.fn(() => false),
-}))
+vi.mock('../../platform/notifications', () => import('../testSupport.ts').then((m) => m.grantedNotifications()))
 vi.mock('../../platform/audio', () => ({ playChimeTone: vi.fn(() => true) }))
 
 type Method = keyof typeof api
