@@ -10,12 +10,9 @@ import {
   updateTexts,
   type UpdateAttemptState,
 } from './appUpdate'
+import { errorMessage } from '../net/errors.ts'
 
 export const webOnlyStatusMs = 3_000
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
 
 // State of the update card; lives as long as the settings screen that created it.
 export function useAppUpdateInstall() {
@@ -61,7 +58,7 @@ export function useAppUpdateInstall() {
     try {
       await store.checkAppUpdate()
     } catch (err) {
-      console.warn('update check failed:', errorText(err))
+      console.warn('update check failed:', errorMessage(err))
     } finally {
       isCheckingUpdate.value = false
     }

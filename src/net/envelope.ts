@@ -1,4 +1,5 @@
 import { envelopeFlagMember, envelopeKeyMaterial, envelopeMarkers } from '../settings.ts'
+import { errorMessage } from './errors.ts'
 
 // Live-channel messages may arrive sealed with AES-256-GCM under a key derived from shared
 // material. Decryption never fails towards the caller: anything that cannot be opened comes
@@ -84,7 +85,7 @@ export async function decryptEnvelope(value: unknown, material: string = envelop
     const plain = await subtle.decrypt({ name: 'AES-GCM', iv }, key, ct)
     return JSON.parse(new TextDecoder('utf-8').decode(plain))
   } catch (err) {
-    console.warn('envelope: message could not be opened:', err instanceof Error ? err.message : String(err))
+    console.warn('envelope: message could not be opened:', errorMessage(err))
     return parsed
   }
 }

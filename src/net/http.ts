@@ -13,6 +13,7 @@ import {
   timeZoneHeaderName,
 } from '../settings.ts'
 import { getSessionToken, hasServerReply, resolveDeviceId, resolveServerAddress } from './serverLink.ts'
+import { errorMessage } from './errors.ts'
 
 export type AuthErrorHandler = (status: number) => unknown
 
@@ -75,7 +76,7 @@ function notifyAuthError(status: number): void {
     // Not awaited, but a rejected result must not surface as an unhandled rejection.
     if (result && typeof (result as Promise<unknown>).then === 'function') {
       ;(result as Promise<unknown>).then(undefined, (err: unknown) => {
-        console.warn('auth error handler failed:', err instanceof Error ? err.message : String(err))
+        console.warn('auth error handler failed:', errorMessage(err))
       })
     }
   } catch {
@@ -111,9 +112,7 @@ ApiHttpClient.interceptors.request.use(addRequestHeaders)
 ApiHttpClient.interceptors.response.use(undefined, handleResponseError)
 
 /** A readable line for logs: the error's message only, never its config or headers. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
+export { errorMessage }
 
 /** HTTP status of a failed request, or null when no reply arrived. */
 export function errorStatus(error: unknown): number | null {

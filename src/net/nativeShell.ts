@@ -1,4 +1,5 @@
 import { nativeShellName } from '../settings.ts'
+import { errorMessage } from './errors.ts'
 
 // The thin native shell exposes one script object on the window. Inside a plain web view it
 // is absent, so every call here is optional and never throws.
@@ -95,7 +96,7 @@ export function callNativeShell<K extends NativeShellMethod>(
     const value = (fn as (...a: unknown[]) => ReturnType<NativeShellApi[K]>).apply(shell, args)
     return { available: true, ok: true, value }
   } catch (err) {
-    return { available: true, ok: false, error: err instanceof Error ? err.message : String(err) }
+    return { available: true, ok: false, error: errorMessage(err) }
   }
 }
 

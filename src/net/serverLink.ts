@@ -24,6 +24,7 @@ import {
 } from '../settings.ts'
 import { readStorage, removeStorage, storageAvailable, writeStorage } from '../platform/storage.ts'
 import { callNativeShell, hasNativeShell } from './nativeShell.ts'
+import { errorMessage } from './errors.ts'
 
 // Server address, failover and device-side identity. Nothing is cached in memory: every call
 // reads storage (and the shell) afresh, so a failover or sign-out takes effect at once.
@@ -250,7 +251,7 @@ function documentIsDark(): boolean {
 /** What the start-up timer does: a background server selection, then mirror address and theme. */
 export function runServerLinkStartup(): void {
   selectReachableServer().catch((err: unknown) => {
-    console.warn('server selection failed:', err instanceof Error ? err.message : String(err))
+    console.warn('server selection failed:', errorMessage(err))
   })
   if (!hasNativeShell()) return
   // One guard for both calls: a throwing setServerHost skips setTheme.

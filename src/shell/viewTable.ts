@@ -1,6 +1,7 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import FiltersListView from '../strategies/FiltersListView.vue'
 import type { ViewId } from '../state/app/state.ts'
+import { errorMessage } from '../net/errors.ts'
 
 // The strategy list is the first view of every session and ships with the page; the other
 // views load on first use, and are fetched ahead once the first view is on screen.
@@ -52,7 +53,7 @@ export function lazyView(loader: Loader): Component {
     onError(error, retry, fail, attempts) {
       if (attempts <= 2) setTimeout(retry, 800 * attempts)
       else {
-        console.warn('view failed to load:', error instanceof Error ? error.message : String(error))
+        console.warn('view failed to load:', errorMessage(error))
         fail()
       }
     },
