@@ -1,13 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { createUser, testControl } from './fixtures.ts'
+import { createUser, testControl, uniqueUsername } from './fixtures.ts'
 import { bankKeyLeadingPiece, bankUserKeyMiddle, termsConsentKey } from '../src/settings.ts'
 import { authErrorMessages, authTexts as t } from '../src/account/authRules.ts'
 
-let serial = 0
-function uniqueName(): string {
-  serial += 1
-  return `auth${Date.now().toString(36)}${serial}${Math.random().toString(36).slice(2, 6)}`.replace(/[^a-z0-9]/g, '')
-}
+const uniqueName = () => uniqueUsername('auth')
 
 const loginField = (page: Page) => page.getByLabel(t.labelLogin, { exact: true })
 const passwordField = (page: Page) => page.getByLabel(t.labelPassword, { exact: true })

@@ -27,10 +27,10 @@ export interface NewUserOptions {
 const DEVICE_ID = 'kd_e2e_fixture'
 let serial = 0
 
-function uniqueUsername(): string {
+export function uniqueUsername(prefix = 'tester'): string {
   serial += 1
   // Latin letters and digits only, at least four letters, at most 32 characters.
-  return `tester${Date.now().toString(36)}${serial.toString(36)}${Math.random().toString(36).slice(2, 6)}`
+  return `${prefix}${Date.now().toString(36)}${serial.toString(36)}${Math.random().toString(36).slice(2, 6)}`
     .replace(/[^a-z0-9]/g, '')
     .slice(0, 32)
 }
@@ -95,4 +95,18 @@ export async function testControl<T = unknown>(baseURL: string, path: string, bo
   const data = await readJson(res)
   if (!res.ok) throw new Error(`test control ${verb} ${path} failed: ${res.status} ${JSON.stringify(data)}`)
   return data as T
+}
+
+/** Console errors and uncaught page errors, minus the browser's own lines for statuses a test injected. */
+export function watchErrors(page: Page, injected: number[] = []): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return
+    const text = msg.text()
+    const m = /^Failed to load resource: the server responded with a status of (\d+)/.exec(text)
+    if (m && injected.includes(Number(m[1]))) return
+    errors.push(text)
+  })
+  return errors
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { createUser, restoreSession, testControl, type TestUser } from './fixtures.ts'
+import { createUser, restoreSession, testControl, watchErrors, type TestUser } from './fixtures.ts'
 import {
   apiPathPrefix,
   apiPaths,
@@ -35,20 +35,6 @@ interface Seen {
 interface Note {
   title: string
   body: string
-}
-
-/** Console errors and uncaught page errors, minus the browser's own lines for statuses we injected. */
-function watchErrors(page: Page, injected: number[] = []) {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
-  page.on('console', (msg) => {
-    if (msg.type() !== 'error') return
-    const text = msg.text()
-    const m = /^Failed to load resource: the server responded with a status of (\d+)/.exec(text)
-    if (m && injected.includes(Number(m[1]))) return
-    errors.push(text)
-  })
-  return errors
 }
 
 /**

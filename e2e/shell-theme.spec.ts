@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { createUser, restoreSession } from './fixtures.ts'
+import { createUser, restoreSession, watchErrors } from './fixtures.ts'
 
 // The theme is decided by the page's inline boot script, before the app's module has even
 // arrived: the module is held back here until the class on the root element has been read.
@@ -31,9 +31,7 @@ const cases: { name: string; stored: string | null; scheme: 'dark' | 'light'; da
 test.describe('theme before the first paint', () => {
   for (const c of cases) {
     test(c.name, async ({ page, baseURL }) => {
-      const errors: string[] = []
-      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
-      page.on('pageerror', (e) => errors.push(e.message))
+      const errors = watchErrors(page)
       await page.emulateMedia({ colorScheme: c.scheme })
       const user = await createUser(baseURL!)
       await restoreSession(page, user)

@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { createUser, restoreSession, testControl } from './fixtures.ts'
+import { createUser, restoreSession, testControl, watchErrors } from './fixtures.ts'
 
 // The application shell in a phone-sized touch context: the restored session, the tab bar,
 // view swipes, scroll memory and the connection pill.
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = []
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text())
-  })
-  page.on('pageerror', (err) => errors.push(err.message))
-  return errors
-}
 
 async function openSignedIn(page: Page, baseURL: string) {
   const user = await createUser(baseURL)
@@ -56,7 +47,7 @@ test.describe('application shell', () => {
   let errors: string[] = []
 
   test.beforeEach(({ page }) => {
-    errors = watchConsole(page)
+    errors = watchErrors(page)
   })
 
   test.afterEach(async ({ baseURL }) => {

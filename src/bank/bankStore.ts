@@ -150,19 +150,7 @@ export const useBankStore = defineStore(bankStoreId, () => {
   }
 
   watch(
-    () => [
-      initialBank.value,
-      currentBank.value,
-      isBankConfigured.value,
-      currency.value,
-      stakeModel.value,
-      fixedPercent.value,
-      flatAmount.value,
-      stopLossPercent.value,
-      takeProfitPercent.value,
-      transactions.value,
-      unsettledBets.value,
-    ],
+    currentRecord,
     () => {
       if (applyingLoad) writeBackPending = true
       else unsavedChanges = true

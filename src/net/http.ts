@@ -88,7 +88,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 async function handleResponseError(error: unknown): Promise<unknown> {
   const config = (error as AxiosError | null)?.config as RetryConfig | undefined
-  const status = hasServerReply(error) ? (error as AxiosError).response!.status : null
+  const status = errorStatus(error)
 
   if (status === 401) {
     const path = config?.url ?? ''

@@ -6,6 +6,7 @@ import {
   resumeWindowEvents,
 } from '../settings.ts'
 import type { AppEventHandle } from '../platform/appEvents.ts'
+import { isPresent } from './alertBanner.ts'
 
 export interface AppHookDeps {
   scheduleReconnect: () => void
@@ -84,7 +85,7 @@ export function installAppHooks(deps: AppHookDeps): () => void {
   // 3. A notification tapped before the page was loaded.
   try {
     const pending = deps.readPendingAlertId()
-    if (pending !== undefined && pending !== null && pending !== '') deps.openAlertById(pending)
+    if (isPresent(pending)) deps.openAlertById(pending)
   } catch {
     // no shell, no pending signal
   }
@@ -93,7 +94,7 @@ export function installAppHooks(deps: AppHookDeps): () => void {
   try {
     keep(
       deps.onNotificationTap((alertId) => {
-        if (alertId !== undefined && alertId !== null && alertId !== '') deps.openAlertById(alertId)
+        if (isPresent(alertId)) deps.openAlertById(alertId)
       }),
     )
   } catch {

@@ -7,6 +7,7 @@ import {
   bannerTextField,
   bannerTitleField,
 } from '../settings.ts'
+import { textOf } from './alertBanner.ts'
 
 export type BannerTint = 'sky' | 'amber' | 'rose' | 'emerald' | 'plain'
 
@@ -31,10 +32,7 @@ export function bannerTint(type: unknown): BannerTint {
 }
 
 function textField(record: Record<string, unknown> | null | undefined, field: string): string {
-  const v = record?.[field]
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
+  return textOf(record?.[field])
 }
 
 export function bannerTitle(record: Record<string, unknown> | null | undefined): string {

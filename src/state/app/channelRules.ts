@@ -14,11 +14,10 @@ export interface SocketMessage {
 
 /** Reads a decoded channel value as a message; anything without a text kind gives null. */
 export function asSocketMessage(value: unknown): SocketMessage | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const record = value as Record<string, unknown>
-  const type = record[socketKindField]
+  if (!isRecord(value)) return null
+  const type = value[socketKindField]
   if (typeof type !== 'string') return null
-  return { type, payload: record[socketPayloadField] }
+  return { type, payload: value[socketPayloadField] }
 }
 
 /** JSON text is parsed; a value that is not text passes unchanged; unreadable text gives undefined. */

@@ -38,7 +38,7 @@ import {
 } from '../../settings'
 import { asSocketMessage, buildSocketUrl, decodeSocketData, isRecord } from './channelRules'
 import { openChannelSocket, SOCKET_CONNECTING, SOCKET_OPEN, type ChannelSocket } from './channelSocket'
-import { isUsableAlertId, largestTimestamp, mergeAlertsById } from './intakeRules'
+import { isUsableAlertId, largestTimestamp, mergeAlertsById, replaceAlertById } from './intakeRules'
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -103,7 +103,7 @@ export function useChannels(ctx: ChannelsContext) {
     reconnectDelay: reconnectDelayMs,
     onMessage(kind, payload) {
       if (kind !== socketKinds.MATCH_LIST && kind !== socketKinds.MATCH_LIST_FULL) return
-      const list = payload === undefined || payload === null ? [] : payload
+      const list = payload ?? []
       if (Array.isArray(list)) ctx.matches.value = takeRealMatches(list)
     },
   }
@@ -121,16 +121,12 @@ export function useChannels(ctx: ChannelsContext) {
         if (!isRecord(payload) || !isUsableAlertId(payload.id)) return
         ctx.processIncomingAlerts(mergeAlertsById([payload as SignalAlert], ctx.alerts.value), true)
       } else if (kind === socketKinds.ALERT_LIST) {
-        const list = payload === undefined || payload === null ? [] : payload
+        const list = payload ?? []
         if (Array.isArray(list)) ctx.processIncomingAlerts(list, false)
       } else if (kind === socketKinds.ALERT_CHANGED) {
         if (!isRecord(payload) || !isUsableAlertId(payload.id)) return
-        const index = ctx.alerts.value.findIndex((a) => (a as { id?: unknown }).id === payload.id)
-        if (index >= 0) {
-          const next = ctx.alerts.value.slice()
-          next[index] = payload as SignalAlert
-          ctx.alerts.value = next
-        }
+        const next = replaceAlertById(ctx.alerts.value, payload.id, payload as SignalAlert)
+        if (next) ctx.alerts.value = next
         void ctx.refreshStats()
       }
     },

@@ -43,6 +43,7 @@ import {
   notificationIdFor,
   notificationTexts,
   parseStoredIds,
+  replaceAlertById,
 } from './intakeRules'
 import { orderAlertsNewestFirst } from '../records'
 
@@ -225,20 +226,17 @@ export function useIntake(ctx: IntakeContext) {
 
   ctx.internals.cancelStatsRefresh = cancelStatsRefresh
 
-  function replaceAlertById(id: Id, reply: unknown): void {
+  function applyActionReply(id: Id, reply: unknown): void {
     if (!isRecord(reply)) return
-    const index = ctx.alerts.value.findIndex((a) => (a as { id?: unknown }).id === id)
-    if (index < 0) return
-    const next = ctx.alerts.value.slice()
-    next[index] = reply as SignalAlert
-    ctx.alerts.value = next
+    const next = replaceAlertById(ctx.alerts.value, id, reply as SignalAlert)
+    if (next) ctx.alerts.value = next
   }
 
   async function handlePlaceBet(id: Id, stake: number = defaultAlertStake): Promise<void> {
     const session = captureSession()
     const reply = await ApiClient.sendAlertAction(id, alertBetAction, stake)
     if (!session.isCurrent()) return
-    replaceAlertById(id, reply)
+    applyActionReply(id, reply)
     void refreshStats()
   }
 
@@ -246,7 +244,7 @@ export function useIntake(ctx: IntakeContext) {
     const session = captureSession()
     const reply = await ApiClient.sendAlertAction(id, alertSkipAction)
     if (!session.isCurrent()) return
-    replaceAlertById(id, reply)
+    applyActionReply(id, reply)
     void refreshStats()
   }
 

@@ -26,6 +26,15 @@ export function mergeAlertsById(head: SignalAlert[], current: SignalAlert[]): Si
   return merged
 }
 
+/** A copy of `alerts` with the entry of that id replaced, or null when none has it. */
+export function replaceAlertById(alerts: SignalAlert[], id: unknown, alert: SignalAlert): SignalAlert[] | null {
+  const index = alerts.findIndex((a) => (a as { id?: unknown }).id === id)
+  if (index < 0) return null
+  const next = alerts.slice()
+  next[index] = alert
+  return next
+}
+
 export function largestTimestamp(alerts: SignalAlert[]): number {
   let max = 0
   for (const a of alerts) {

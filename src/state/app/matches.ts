@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { ApiClient } from '../../net/apiClient.ts'
 import { errorMessage } from '../../net/http.ts'
-import { isSimulatedMatch } from '../records.ts'
+import { isSimulatedMatch, stripMatchIdPrefix, twinMatchId } from '../records.ts'
 import {
   captureSession,
   type LiveMatch,
@@ -14,7 +14,6 @@ import {
 // Finding the live match of a signal: by id (either form of the "1x_" id), by team names,
 // by the team names inside the match name, and finally by a loose comparison of names.
 
-const twinPrefix = '1x_'
 const clubTokens = 'fc|fk|cf|sc|ac|afc|cd|bk|sk|bsc|ss|as|tsv|vfb|fsv'
 const leadingClubToken = new RegExp(`^(?:${clubTokens})\\s+`, 'i')
 const trailingClubToken = new RegExp(`\\s+(?:${clubTokens})$`, 'i')
@@ -59,10 +58,6 @@ export function matchNameSides(name: unknown, dropFinalParenthesis: boolean): [s
   return parts.length >= 2 ? [parts[0], parts[1]] : null
 }
 
-function withoutTwinPrefix(text: string): string {
-  return text.startsWith(twinPrefix) ? text.slice(twinPrefix.length) : text
-}
-
 function idIsSet(id: unknown): boolean {
   return id !== undefined && id !== null && id !== '' && id !== 0
 }
@@ -81,7 +76,7 @@ export function useMatches(ctx: MatchesContext) {
       if (!match || match.id === undefined || match.id === null) continue
       const key = String(match.id)
       index.set(key, match)
-      index.set(key.startsWith(twinPrefix) ? key.slice(twinPrefix.length) : twinPrefix + key, match)
+      index.set(twinMatchId(key), match)
     }
     return index
   })
@@ -142,7 +137,7 @@ export function useMatches(ctx: MatchesContext) {
     const index = list.findIndex((m) => {
       if (!m || m.id === undefined || m.id === null) return false
       const key = String(m.id)
-      return key === replyKey || withoutTwinPrefix(key) === withoutTwinPrefix(replyKey)
+      return key === replyKey || stripMatchIdPrefix(key) === stripMatchIdPrefix(replyKey)
     })
     if (index >= 0) list[index] = reply
     else list.push(reply)
@@ -151,7 +146,7 @@ export function useMatches(ctx: MatchesContext) {
 
   async function loadMatch(key: string, session: SessionMark): Promise<LiveMatch | null> {
     try {
-      const reply = await ApiClient.getMatch<LiveMatch>(withoutTwinPrefix(key))
+      const reply = await ApiClient.getMatch<LiveMatch>(stripMatchIdPrefix(key))
       // Asked for a session that has ended: nobody is waiting for it any more.
       if (!session.isCurrent()) return null
       if (!reply || typeof reply !== 'object' || reply.id === undefined || reply.id === null) return null
