@@ -262,6 +262,10 @@ export const pingStatusTexts = { idle: 'idle', testing: 'testing', success: 'suc
 
 export const statsDebounceMs = 1_000
 export const alertFreshnessSeconds = 300
+// A signal time above this is read as milliseconds; one further ahead of the device clock
+// than the slack counts as now, so a bad stamp cannot freeze the poll or stay fresh for good.
+export const alertMillisecondsAbove = 1e11
+export const alertFutureSlackSeconds = 60
 export const notifiedIdsStoredMax = 300
 export const defaultAlertStake = 1000
 export const alertBetAction = 'bet'
