@@ -334,6 +334,9 @@ export const authPasteInfoMs = 2000
 export const authFocusDelayMs = 250
 // A focused field closer than this to the top of the viewport is pulled down to it.
 export const authFocusTopMarginPx = 120
+// Room kept above the sign-in card while the public banner loads, so a late one does not move
+// the form under the finger (about one banner with a title, a line and a link).
+export const authBannerSlotPx = 96
 // The code-request step's mode value; the other three are fixed.
 export const authForgotMode = 'forgot'
 // Codes that tell why an account cannot receive a reset code; shown before the rate-limit rule.
