@@ -11,13 +11,18 @@ import { authTexts as t } from '../src/account/authRules.ts'
 const themes = [themeLightValue, themeDarkValue] as const
 const minTap = 44
 
+function contrastOf(node: { any: Array<{ data?: unknown }> }): string {
+  const d = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
+  return d?.contrastRatio ? `[${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}]` : ''
+}
+
 async function scan(page: Page, where: string): Promise<void> {
   // Finish the entry animations, so colours are read at rest.
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
   const bad = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${where}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    .map((v) => `${where}: ${v.id} (${v.impact}) ${v.nodes.map((n) => `${n.target.join(' ')} ${contrastOf(n)}`).join(', ')}`)
   expect.soft(bad, bad.join('\n')).toEqual([])
   await expectTapSizes(page, where)
 }
@@ -35,7 +40,8 @@ async function expectTapSizes(page: Page, where: string): Promise<void> {
       const style = getComputedStyle(target)
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || target.closest('[inert]')) continue
       // A link inside a sentence is sized by its text.
-      if (style.display === 'inline') continue
+      const inSentence = [...(target.parentElement?.childNodes ?? [])].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '')
+      if (style.display === 'inline' || inSentence) continue
       if (box.width < min - 0.5 || box.height < min - 0.5) {
         const name = (target.getAttribute('aria-label') || target.textContent || target.tagName).trim().slice(0, 40)
         out.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`)
