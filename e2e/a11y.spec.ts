@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { createUser, restoreSession, testControl } from './fixtures.ts'
-import { themeDarkValue, themeLightValue, themeStorageKey } from '../src/settings.ts'
+import { publicBannerPath, themeDarkValue, themeLightValue, themeStorageKey } from '../src/settings.ts'
 import { authTexts as t } from '../src/account/authRules.ts'
 
 // Every landed screen and dialog, in both themes: no serious or critical accessibility finding
@@ -116,4 +116,29 @@ test('the title fits a 320 px wide screen', async ({ page, baseURL }) => {
   await expect(title).toBeVisible()
   const cut = await title.evaluate((el) => el.scrollWidth > el.clientWidth + 0.5)
   expect(cut).toBe(false)
+})
+
+test('a public banner answered 1.5 s late does not move the sign-in form', async ({ page, baseURL }) => {
+  await testControl(baseURL!, 'reset', {})
+  await testControl(baseURL!, 'banner', { scope: 'public', banner: { id: 'late', type: 'info', title: 'Плановые работы', text: 'Ночью сервер обновится.' } })
+  await testControl(baseURL!, 'delay', { path: publicBannerPath, ms: 1_500 })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+        if (!entry.hadRecentInput) w.__shift += entry.value
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await page.goto('/')
+  const login = page.getByLabel(t.labelLogin, { exact: true })
+  await expect(login).toBeVisible()
+  await login.focus()
+  const before = await login.boundingBox()
+  await expect(page.getByText('Плановые работы')).toBeVisible({ timeout: 10_000 })
+  expect(await login.boundingBox()).toEqual(before)
+  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+  expect(shift).toBeLessThan(0.01)
+  await testControl(baseURL!, 'banner', { scope: 'public', banner: null })
 })
