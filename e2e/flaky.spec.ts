@@ -7,6 +7,8 @@ import {
   closeCodeForbidden,
   closeCodeUnauthorized,
   healthPaths,
+  resumeDocumentEvent,
+  resumeWindowEvents,
   sessionPrefix,
   socketKinds,
   termsConsentKey,
@@ -529,6 +531,16 @@ test.describe('the signal intake', () => {
     const errors = watchErrors(page)
     const user = await createUser(baseURL!)
     await page.addInitScript((key) => localStorage.setItem(key, 'true'), termsConsentKey)
+    // A return to the app (focus, page shown) reopens the channels on purpose; a busy machine
+    // can deliver one at any moment, so this test keeps them from the app.
+    await page.addInitScript(
+      ([windowEvents, documentEvents]) => {
+        const stop = (e: Event) => e.stopImmediatePropagation()
+        for (const name of windowEvents) window.addEventListener(name, stop, true)
+        for (const name of documentEvents) document.addEventListener(name, stop, true)
+      },
+      [['focus', ...resumeWindowEvents], ['visibilitychange', resumeDocumentEvent]] as const,
+    )
     await page.goto('/')
     await page.getByLabel(t.labelLogin, { exact: true }).fill(user.username)
     await page.getByLabel(t.labelPassword, { exact: true }).fill(user.password)
