@@ -181,6 +181,11 @@ export const dateDisplayLocale = 'ru-RU'
 export const textCollationLocale = 'ru'
 
 // ---------------------------------------------------------------------------
+// section: strategies
+// Comparison operators a stored condition may carry; the constructor writes only the first three.
+export const conditionOperators = ['>=', '<=', '==', '>', '<', '!='] as const
+
+// ---------------------------------------------------------------------------
 // section: bank
 // Every bank key starts with "kelvo_bank_" and the character after it tells the forms apart
 // (r: per user, d: fallback user, _: legacy, u: backup, o: fallback name), so no user name can
