@@ -41,7 +41,7 @@ export function useQuickPresets(form: ConstructorForm) {
 
   /** The button's click. */
   function pressQuickPreset(preset: QuickPreset): void {
-    if (swallowNextClick) {
+    if (swallowNextClick || isHidePresetConfirmOpen.value) {
       swallowNextClick = false
       return
     }
@@ -54,13 +54,18 @@ export function useQuickPresets(form: ConstructorForm) {
       if (!hiddenPresetNames.value.includes(preset.name)) hiddenPresetNames.value = [...hiddenPresetNames.value, preset.name]
       writeHiddenPresetNames(hiddenPresetNames.value)
     }
-    isHidePresetConfirmOpen.value = false
-    presetPendingHide.value = null
+    closeConfirmation()
   }
 
   function cancelHidePreset(): void {
+    closeConfirmation()
+  }
+
+  // By now the press has ended: a click that never came must not swallow a later one.
+  function closeConfirmation(): void {
     isHidePresetConfirmOpen.value = false
     presetPendingHide.value = null
+    swallowNextClick = false
   }
 
   return {

@@ -16,8 +16,8 @@ export const presetLongPressMs = 500
 export const moduleTexts: Record<ModuleId, { label: string; desc: string }> = {
   score: { label: 'Счёт', desc: 'Голы в матче: условия ≥ и ≤' },
   possession: { label: 'Владение', desc: 'Хозяева или гости, доля до 100%' },
-  prematch_odds: { label: 'Прематч П1/П2', desc: 'Коэффициент на победу до начала матча' },
-  live_odds: { label: 'Лайв-коэффициенты', desc: 'Текущий коэффициент на победу' },
+  prematch_odds: { label: 'Прематч', desc: 'Коэффициент на победу до начала матча' },
+  live_odds: { label: 'Лайв', desc: 'Текущий коэффициент на победу' },
   totals_odds: { label: 'Тоталы', desc: 'Коэффициент на тотал больше или меньше линии' },
   handicap: { label: 'Фора', desc: 'Линия форы хозяев или гостей' },
   attacks: { label: 'Опасные атаки', desc: 'Обе команды, хозяева или гости' },

@@ -323,6 +323,9 @@ describe('hiding a quick preset', () => {
     expect(ctx.isHidePresetConfirmOpen.value).toBe(false)
     ctx.confirmHidePreset()
     expect(ctx.visibleQuickPresets.value).toHaveLength(3)
+    // That press ended off the button, so no click came: the next click is a real one.
+    ctx.pressQuickPreset(quickPresets[0])
+    expect(ctx.form.stratName).toBe(quickPresets[0].name)
     wrapper.unmount()
   })
 })
