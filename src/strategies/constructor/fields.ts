@@ -6,7 +6,7 @@ import { handicapValueStart } from './settings.ts'
 
 type FieldKind = 'text' | 'nullableText' | 'number' | 'nullableNumber' | 'boolean' | 'moduleList'
 
-interface FieldSpec<K extends FieldKind, T> {
+interface FieldDef<K extends FieldKind, T> {
   kind: K
   start: T
   /** The reset, the stored form's fallback and the module's removal give this. */
@@ -17,31 +17,31 @@ interface FieldSpec<K extends FieldKind, T> {
 
 // Texts are not narrowed to their value sets: a restored form may hold any text there, and
 // the builder's key rules say what an unexpected value becomes.
-const text = (start: string, module?: ModuleId): FieldSpec<'text', string> => ({ kind: 'text', start, fallback: start, module })
-const number = (start: number, module?: ModuleId): FieldSpec<'number', number> => ({
+const text = (start: string, module?: ModuleId): FieldDef<'text', string> => ({ kind: 'text', start, fallback: start, module })
+const number = (start: number, module?: ModuleId): FieldDef<'number', number> => ({
   kind: 'number',
   start,
   fallback: start,
   module,
 })
-const flag = (start: boolean, module?: ModuleId): FieldSpec<'boolean', boolean> => ({
+const flag = (start: boolean, module?: ModuleId): FieldDef<'boolean', boolean> => ({
   kind: 'boolean',
   start,
   fallback: start,
   module,
 })
-const bound = (): FieldSpec<'nullableNumber', number | null> => ({ kind: 'nullableNumber', start: null, fallback: null })
+const bound = (): FieldDef<'nullableNumber', number | null> => ({ kind: 'nullableNumber', start: null, fallback: null })
 
 /** The stored form's 59 fields, in the order of its keys. */
 export const constructorFields = {
   stratName: text(''),
   // A fresh form shows "all" chosen; a reset or an old stored form without it gives null.
-  timePreset: { kind: 'nullableText', start: 'all', fallback: null } as FieldSpec<'nullableText', string | null>,
+  timePreset: { kind: 'nullableText', start: 'all', fallback: null } as FieldDef<'nullableText', string | null>,
   minMinute: bound(),
   maxMinute: bound(),
-  activeModules: { kind: 'moduleList', start: [], fallback: [] } as FieldSpec<'moduleList', string[]>,
+  activeModules: { kind: 'moduleList', start: [], fallback: [] } as FieldDef<'moduleList', string[]>,
   // Adding the score module picks zero_zero instead (see addModule).
-  scorePreset: { kind: 'nullableText', start: null, fallback: null, module: 'score' } as FieldSpec<
+  scorePreset: { kind: 'nullableText', start: null, fallback: null, module: 'score' } as FieldDef<
     'nullableText',
     string | null
   >,
@@ -107,7 +107,7 @@ export const unstoredFields = {
   totalsScope: text('match', 'totals_odds'),
 }
 
-type ValueOf<S> = S extends FieldSpec<FieldKind, infer T> ? T : never
+type ValueOf<S> = S extends FieldDef<FieldKind, infer T> ? T : never
 
 /** The stored unsaved form: the 59 fields, keys in table order. */
 export type ConstructorDraft = { [K in keyof typeof constructorFields]: ValueOf<(typeof constructorFields)[K]> }
@@ -116,7 +116,7 @@ export type DraftField = keyof ConstructorDraft
 export type ConstructorForm = ConstructorDraft & { [K in keyof typeof unstoredFields]: ValueOf<(typeof unstoredFields)[K]> }
 export type FormField = keyof ConstructorForm
 
-const allFields = { ...constructorFields, ...unstoredFields } as Record<FormField, FieldSpec<FieldKind, unknown>>
+const allFields = { ...constructorFields, ...unstoredFields } as Record<FormField, FieldDef<FieldKind, unknown>>
 
 export const draftFieldNames = Object.keys(constructorFields) as DraftField[]
 const formFieldNames = Object.keys(allFields) as FormField[]
@@ -181,17 +181,17 @@ export function finiteNumber(value: unknown): number | null {
  */
 export function readDraftInto(form: ConstructorForm, stored: Record<string, unknown>): void {
   for (const field of draftFieldNames) {
-    const spec = constructorFields[field] as FieldSpec<FieldKind, unknown>
+    const def = constructorFields[field] as FieldDef<FieldKind, unknown>
     const raw = stored[field]
     if (field === 'stratName') {
       if (typeof raw === 'string' && raw !== '') form.stratName = raw
       continue
     }
-    if (spec.kind === 'moduleList') {
+    if (def.kind === 'moduleList') {
       if (Array.isArray(raw)) form.activeModules = raw.filter((id): id is string => typeof id === 'string')
       continue
     }
-    assign(form, field, storedValue(spec.kind, raw) ?? spec.fallback)
+    assign(form, field, storedValue(def.kind, raw) ?? def.fallback)
   }
 }
 
