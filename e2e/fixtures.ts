@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test'
 import {
   accountPaths,
+  apiPathPrefix,
+  apiPaths,
+  authHeaderName,
   deviceIdHeaderName,
+  sessionPrefix,
   sessionTokenKey,
   sessionTokenMember,
   testControlPrefix,
@@ -79,6 +83,40 @@ export async function restoreSession(page: Page, user: Pick<TestUser, 'username'
     },
     [sessionTokenKey, usernameKey, user.token, user.username] as const,
   )
+}
+
+/**
+ * Saves a strategy for the user through the stand-in's own strategy route, as the app does;
+ * the fields not given get the constructor's usual values. Answers the stored record.
+ */
+export async function saveStrategy(
+  baseURL: string,
+  user: Pick<TestUser, 'token'>,
+  strategy: Record<string, unknown> & { id: string; name: string },
+): Promise<Record<string, unknown>> {
+  const record = {
+    sport: 'football',
+    enabled: true,
+    logic: 'AND',
+    conditions: [],
+    target_market: '',
+    suggested_bet: '',
+    sound_alert: true,
+    created_at: Date.now() / 1000,
+    ...strategy,
+  }
+  const res = await fetch(new URL(apiPathPrefix + apiPaths.strategies, baseURL), {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      [authHeaderName]: sessionPrefix + user.token,
+      [deviceIdHeaderName]: DEVICE_ID,
+    },
+    body: JSON.stringify(record),
+  })
+  const body = await readJson(res)
+  if (!res.ok) throw new Error(`saving strategy ${strategy.id} failed: ${res.status} ${JSON.stringify(body)}`)
+  return body as Record<string, unknown>
 }
 
 /**

@@ -3,7 +3,15 @@
 // from here; nothing else spells a key or a market code.
 
 import { conditionOperators } from '../settings.ts'
-import { marketCodes, marketDescriptions, goalDroughtAlternativeKey } from './settings.ts'
+import {
+  goalDroughtAlternativeKey,
+  marketCodes,
+  marketDescriptions,
+  newStrategyIdPrefix,
+  newStrategyIdSlice,
+  strategyLogic,
+  strategySport,
+} from './settings.ts'
 
 export type ConditionOp = (typeof conditionOperators)[number]
 
@@ -26,6 +34,24 @@ export interface StrategyRecord {
   suggested_bet: string
   sound_alert: boolean
   created_at: number
+}
+
+/** True for the comparison operators a stored condition may carry. */
+export function isConditionOp(op: unknown): op is ConditionOp {
+  return typeof op === 'string' && (conditionOperators as readonly string[]).includes(op)
+}
+
+/** The fixed members every written strategy carries. */
+export const strategyConstants = { sport: strategySport, logic: strategyLogic, sound_alert: true } as const
+
+/** A new strategy's id: the prefix and a piece of a random fraction's base-36 text. */
+export function newStrategyId(random: () => number = Math.random): string {
+  return newStrategyIdPrefix + random().toString(36).slice(...newStrategyIdSlice)
+}
+
+/** Creation time of a new strategy: Unix seconds with the fraction kept. */
+export function newCreatedAt(nowMs: number = Date.now()): number {
+  return nowMs / 1000
 }
 
 // ---------------------------------------------------------------------------
