@@ -135,6 +135,22 @@ export async function testControl<T = unknown>(baseURL: string, path: string, bo
   return data as T
 }
 
+/**
+ * The hardware back button: runs the root view's own back handler, the one the native bridge's
+ * back event calls. (The bridge's web fallback cannot be used to fake the event: its plugin
+ * object may be created twice at start-up, and an event then reaches only one of them.)
+ */
+export async function pressBack(page: Page): Promise<void> {
+  const pressed = await page.evaluate(() => {
+    type Root = { _vnode?: { component?: { exposed?: { handleBackButton?: () => void } } } }
+    const handler = (document.querySelector('#app') as unknown as Root | null)?._vnode?.component?.exposed?.handleBackButton
+    if (typeof handler !== 'function') return false
+    handler()
+    return true
+  })
+  if (!pressed) throw new Error('the root view offers no back handler')
+}
+
 /** Console errors and uncaught page errors, minus the browser's own lines for statuses a test injected. */
 export function watchErrors(page: Page, injected: number[] = []): string[] {
   const errors: string[] = []

@@ -81,6 +81,8 @@ export const listTexts = {
   loading: 'Загрузка...',
   counterWord: 'активно',
   countPlaceholder: '…',
+  sortGroup: 'Сортировка',
+  tabsGroup: 'Какие стратегии показать',
   sortByName: 'Имя',
   sortByNameHint: 'Сортировать по имени',
   sortByCreated: 'Дата',
