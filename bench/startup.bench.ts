@@ -21,7 +21,8 @@ const runs = Number(process.env.STARTUP_BENCH_RUNS ?? 15)
 const cpuSlowdown = 4
 const drawnMember = '__benchDrawnAt'
 
-// The first view of the app (not the loading line), and the baseline's list.
+// The first card of the strategy list (the user has a few), and the baseline's list: each page
+// drawn with the data it fetched.
 const appDrawnSelector = 'main [data-strategy-id]'
 const baselineDrawnSelector = 'ul > li'
 
