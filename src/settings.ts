@@ -374,3 +374,20 @@ export const testSignalSuggestedBet = 'ТБ (2.5)'
 export const testSignalTargetMarket = 'over_2_5'
 export const testSignalTriggerReason = 'Тестовое уведомление, запущенное пользователем'
 export const testSignalStatus: string = signalStatusTexts.pending
+
+// ---------------------------------------------------------------------------
+// section: match archive (wire values the screen and the stand-in share)
+// Archive sources as sent in `db_source`; the first is the one the update refreshes.
+export const archiveSources = { first: 'our', second: 'mega', third: 'tovra' } as const
+export type ArchiveSourceId = (typeof archiveSources)[keyof typeof archiveSources]
+export const archiveSourceIds: readonly ArchiveSourceId[] = [archiveSources.first, archiveSources.second, archiveSources.third]
+// The no-filter value of league, season and goals.
+export const archiveNoFilter = 'all'
+export const archiveGoalsFilters = { any: archiveNoFilter, over15: 'over_1_5', over25: 'over_2_5', under25: 'under_2_5' } as const
+export const archivePageSize = 15
+export const archiveMaxLimit = 100
+export const archiveRandomMode = 'random'
+export const archiveUpdateOkStatus = 'ok'
+// List modes of the odds match lists: a paged list and a random sample.
+export const oddsListModes = { recent: 'recent', random: 'random' } as const
+export const oddsOutcomeIds = ['H', 'D', 'A'] as const
