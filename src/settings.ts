@@ -263,6 +263,10 @@ export const pingStatusTexts = { idle: 'idle', testing: 'testing', success: 'suc
 export const statsDebounceMs = 1_000
 export const alertFreshnessSeconds = 300
 export const notifiedIdsStoredMax = 300
+/** League and team names are cut to this many characters before any pattern reads them. */
+export const leagueNameMaxLength = 200
+/** Distinct normalised league names remembered across intakes before the memory starts over. */
+export const leagueNameMemoMax = 2_000
 export const defaultAlertStake = 1000
 export const alertBetAction = 'bet'
 export const alertSkipAction = 'skip'
