@@ -349,6 +349,9 @@ export const fixedUpdateSource: string =
 export const fallbackUpdateOrigin: string = buildEnv.VITE_UPDATE_FALLBACK_ORIGIN?.trim() || 'http://203.0.113.10'
 // Accepts the http and https addresses the version reply carries.
 export const updateUrlPrefix = 'http'
+export const updateUrlProtocols = ['http:', 'https:'] as const
+/** The shell receives the download candidates as one text joined by this. */
+export const updateCandidateSeparator = '|'
 export const packageFileSuffix = '.apk'
 export const packageFileStem = 'Kelvozorel'
 // Stage values of the native shell's update progress reports.
