@@ -374,3 +374,25 @@ export const testSignalSuggestedBet = 'ТБ (2.5)'
 export const testSignalTargetMarket = 'over_2_5'
 export const testSignalTriggerReason = 'Тестовое уведомление, запущенное пользователем'
 export const testSignalStatus: string = signalStatusTexts.pending
+
+// section: content policy of the built page
+/** The id of the inline theme boot script in index.html; the policy allows it by its hash. */
+export const themeBootScriptId = 'theme-boot'
+/**
+ * The page's Content-Security-Policy; the build adds the boot script's hash to script-src.
+ * Connections stay open to every http(s) and ws(s) host: the remote address document and the
+ * user may name any server.
+ */
+export const contentSecurityPolicy: Readonly<Record<string, readonly string[]>> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  // The page's own <style> block and Vue's style bindings.
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'connect-src': ["'self'", 'http:', 'https:', 'ws:', 'wss:'],
+  'img-src': ["'self'", 'data:'],
+  'font-src': ["'self'", 'data:'],
+  'object-src': ["'none'"],
+  'frame-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'self'"],
+}
