@@ -1,4 +1,4 @@
-import { textOf } from '../../shell/alertBanner.ts'
+import { textOf } from '../../state/text.ts'
 
 // Archive replies as the screen reads them. The server is loose about shapes, so every reply
 // is read field by field here and the screens only ever see these records.
