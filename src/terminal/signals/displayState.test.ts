@@ -15,7 +15,7 @@ import {
 
 const NOW = 1_700_000_000
 
-const signal = (over: Partial<SignalAlert> & Record<string, unknown> = {}): SignalAlert =>
+const signal = (over: Record<string, unknown> = {}): SignalAlert =>
   ({ id: 's1', match_id: 'm1', timestamp: NOW, minute: 30, score: '0:0', ...over }) as SignalAlert
 
 const match = (over: Partial<LiveMatch> = {}): LiveMatch => ({ id: 'm1', period: '2h', minute: 70, score_home: 2, score_away: 1, ...over })
