@@ -147,7 +147,13 @@ export class StandInWorld implements World {
   }
 
   private freshSimulator(): MatchSimulator {
-    return new MatchSimulator({ seed: this.ctx.options.seed, tickSeconds: standInTickMs / 1000, now: () => this.now() })
+    const realMatches = this.ctx.options.matches
+    return new MatchSimulator({
+      seed: this.ctx.options.seed,
+      tickSeconds: standInTickMs / 1000,
+      now: () => this.now(),
+      ...(realMatches !== undefined ? { realMatches } : {}),
+    })
   }
 
   private seedDefaults(): void {

@@ -41,6 +41,8 @@ async function mountView(alerts: SignalAlert[] = []): Promise<View> {
   store.alerts = alerts
   wrapper = mount(SignalFeedView, { attachTo: document.body })
   await flush()
+  // The first reload waits for the first frame.
+  await vi.advanceTimersByTimeAsync(120)
   return wrapper.vm as unknown as View
 }
 
@@ -74,12 +76,15 @@ describe('refresh and polling', () => {
   it('drops calls until 400 ms after the request ended', async () => {
     const view = await mountView()
     expect(getAlerts).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(400)
+    await view.actions.refreshSignals()
+    expect(getAlerts).toHaveBeenCalledTimes(2)
     await vi.advanceTimersByTimeAsync(399)
     void view.actions.refreshSignals()
-    expect(getAlerts).toHaveBeenCalledTimes(1)
+    expect(getAlerts).toHaveBeenCalledTimes(2)
     await vi.advanceTimersByTimeAsync(1)
     void view.actions.refreshSignals()
-    expect(getAlerts).toHaveBeenCalledTimes(2)
+    expect(getAlerts).toHaveBeenCalledTimes(3)
   })
 
   it('stores the reply without blacklisted leagues, newest first; a non-list reply changes nothing', async () => {
@@ -358,7 +363,7 @@ describe('dialogs and the kept-alive view', () => {
     store.alerts = [s]
     vi.spyOn(store, 'ensureMatchLoaded').mockResolvedValue(null)
     wrapper = mount(Host, { attachTo: document.body })
-    await flush()
+    await vi.advanceTimersByTimeAsync(120)
     await wrapper.find('[data-signal-card]').trigger('click')
     await flush()
     expect(document.body.querySelector('[data-testid="finished-sheet"]')).not.toBeNull()

@@ -69,7 +69,7 @@ export function useSignalActions(store: AppStore, display: SignalDisplay, list: 
       const reply = await ApiClient.getAlerts<unknown>()
       if (session.isCurrent() && Array.isArray(reply)) {
         const kept = (reply as unknown[]).filter(
-          (s): s is SignalAlert => isSignalObject(s) && !store.isLeagueBlacklisted(s.league),
+          (s): s is SignalAlert => isSignalObject(s) && !display.isLeagueBlacklisted(s.league),
         )
         store.alerts = orderAlertsNewestFirst(kept)
       }
