@@ -18,7 +18,11 @@ function contrastOf(node: { any: Array<{ data?: unknown }> }): string {
 
 async function scan(page: Page, where: string): Promise<void> {
   // Finish the entry animations, so colours are read at rest.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  // Two frames first: a transition started by the last tap is only listed once it runs.
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+  })
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
   const bad = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
