@@ -411,6 +411,95 @@ describe('a failed write', () => {
     expect(stored(userKey('bob')).transactions).toHaveLength(2)
   })
 
+  it('says so in saveFailed until a write succeeds again', async () => {
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    await nextTick()
+    expect(bank.saveFailed).toBe(false)
+    device.failWrites = true
+    bank.recordBetResult('win', 100, 2, 'A vs B', 'П1')
+    await nextTick()
+    expect(bank.saveFailed).toBe(true)
+    expect(stored(userKey('bob')).transactions).toEqual([])
+    device.failWrites = false
+    bank.adjustBalance('deposit', 5)
+    await nextTick()
+    expect(bank.saveFailed).toBe(false)
+    expect(stored(userKey('bob')).transactions.map((t: BankTransaction) => t.type)).toEqual(['deposit', 'win'])
+  })
+
+  it.each([
+    ['a sign-out', (bank: ReturnType<typeof useBankStore>) => bank.unloadUserBank()],
+    ['a switch to another user', (bank: ReturnType<typeof useBankStore>) => bank.loadForUser('ann')],
+  ])('keeps a booking the device refused across %s and writes it at the next load', async (_what, leave) => {
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    await nextTick()
+    device.failWrites = true
+    const id = bank.recordBetResult('win', 1000, 1.85, 'A vs B', 'П1')
+    await nextTick()
+    leave(bank)
+    await nextTick()
+    expect(stored(userKey('bob')).transactions).toEqual([])
+
+    device.failWrites = false
+    bank.loadForUser('Bob')
+    expect(bank.currentBank).toBe(50850)
+    expect(bank.transactions.map((t) => t.id)).toEqual([id])
+    expect(stored(userKey('bob'))).toMatchObject({ currentBank: 50850, transactions: [{ id }] })
+    expect(bank.saveFailed).toBe(false)
+  })
+
+  it('writes what was refused when the page is hidden or closed', async () => {
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    await nextTick()
+    device.failWrites = true
+    bank.recordBetResult('win', 1000, 2, 'A vs B', 'П1')
+    bank.loadForUser('ann')
+    bank.adjustBalance('deposit', 10)
+    await nextTick()
+
+    device.failWrites = false
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    expect(stored(userKey('bob')).currentBank).toBe(51000)
+    expect(stored(userKey('ann')).currentBank).toBe(50010)
+
+    device.failWrites = true
+    bank.adjustBalance('deposit', 10)
+    await nextTick()
+    device.failWrites = false
+    window.dispatchEvent(new Event('pagehide'))
+    expect(stored(userKey('ann')).currentBank).toBe(50020)
+  })
+
+  it('drops a stored entry too deep to write, keeping the stored text aside, and saves again', async () => {
+    const deep = JSON.parse('['.repeat(20000) + ']'.repeat(20000))
+    const text = JSON.stringify({ initialBank: 900, currentBank: 900 }).replace(
+      '}',
+      ',"transactions":[' + JSON.stringify(tx(1)) + ',{"id":"deep","nested":' + '['.repeat(20000) + ']'.repeat(20000) + '}]}',
+    )
+    disk.setItem(userKey('bob'), text)
+    const bank = useBankStore()
+    expect(() => bank.loadForUser('bob')).not.toThrow()
+    expect(bank.transactions.map((t) => t.id)).toEqual(['bet_1'])
+    expect(disk.getItem(bankBackupKey(userKey('bob')))).toBe(text)
+    bank.recordBetResult('win', 100, 2, 'A vs B', 'П1')
+    await nextTick()
+    expect(stored(userKey('bob')).transactions).toHaveLength(2)
+    expect(bank.saveFailed).toBe(false)
+
+    // One that slips in at run time fails its save without throwing, and stays pending.
+    bank.unsettledBets.unshift({ id: 'ub_deep', timestamp: 1, matchName: 'A', market: 'П1', source: 'custom', deep })
+    await nextTick()
+    expect(bank.saveFailed).toBe(true)
+    bank.unsettledBets.shift()
+    await nextTick()
+    expect(bank.saveFailed).toBe(false)
+  })
+
   it('never throws out of the session hooks', () => {
     device.failWrites = true
     device.failReads = true
