@@ -132,6 +132,7 @@ export const useBankStore = defineStore(bankStoreId, () => {
 
   function applyRecord(record: BankRecord): void {
     applyingLoad = true
+    recordWatch.pause()
     try {
       initialBank.value = record.initialBank
       currentBank.value = record.currentBank
@@ -145,6 +146,7 @@ export const useBankStore = defineStore(bankStoreId, () => {
       transactions.value = record.transactions
       unsettledBets.value = record.unsettledBets
     } finally {
+      recordWatch.resume()
       applyingLoad = false
     }
   }
@@ -251,7 +253,7 @@ export const useBankStore = defineStore(bankStoreId, () => {
     })
   }
 
-  watch(
+  const recordWatch = watch(
     currentRecord,
     () => {
       if (applyingLoad) writeBackPending = true
@@ -434,7 +436,14 @@ export const useBankStore = defineStore(bankStoreId, () => {
   function syncUnsettledWithMatches(matches: readonly LiveMatch[] | null | undefined): void {
     // Read from the plain lists (fast); write through the reactive entries so the save sees it.
     const changes = planSettlement(toRaw(unsettledBets.value), toRaw(transactions.value), matches)
-    for (const c of changes) (reactive(c.target) as Record<string, unknown>)[c.field] = c.value
+    if (changes.length === 0) return
+    // The record observer walks the whole ledger on each change: let it see the batch once.
+    recordWatch.pause()
+    try {
+      for (const c of changes) (reactive(c.target) as Record<string, unknown>)[c.field] = c.value
+    } finally {
+      recordWatch.resume()
+    }
   }
 
   function resetBank(): void {
