@@ -3,7 +3,7 @@
 // device refuses keeps the change in memory (per user, also after a switch) and is tried again.
 
 import { defineStore } from 'pinia'
-import { computed, reactive, ref, toRaw, watch } from 'vue'
+import { computed, reactive, ref, toRaw } from 'vue'
 import { readStorage, writeStorage } from '../platform/storage'
 import { bankFallbackUserKey, bankStoreId, legacyBankKey } from '../settings'
 import {
@@ -41,6 +41,7 @@ import {
   type NewUnsettledBet,
 } from './ledger'
 import { cleanAmount } from './money'
+import { observeRecord } from './recordObserver'
 import { planSettlement } from './settlement'
 import { betEntryIdPrefix, unsettledBetIdPrefix } from './settings'
 import type { LiveMatch } from '../state/records'
@@ -132,7 +133,6 @@ export const useBankStore = defineStore(bankStoreId, () => {
 
   function applyRecord(record: BankRecord): void {
     applyingLoad = true
-    recordWatch.pause()
     try {
       initialBank.value = record.initialBank
       currentBank.value = record.currentBank
@@ -146,7 +146,6 @@ export const useBankStore = defineStore(bankStoreId, () => {
       transactions.value = record.transactions
       unsettledBets.value = record.unsettledBets
     } finally {
-      recordWatch.resume()
       applyingLoad = false
     }
   }
@@ -217,6 +216,7 @@ export const useBankStore = defineStore(bankStoreId, () => {
 
   function runQueuedSave(): void {
     saveQueued = false
+    recordObserver.refresh()
     if (pendingRecords.size > 0) writePendingRecords()
     if (!unsavedChanges && !writeBackPending) return
     if (!bankUserName || isUnloading) {
@@ -253,8 +253,19 @@ export const useBankStore = defineStore(bankStoreId, () => {
     })
   }
 
-  const recordWatch = watch(
-    currentRecord,
+  const recordObserver = observeRecord(
+    () => [
+      initialBank.value,
+      currentBank.value,
+      isBankConfigured.value,
+      currency.value,
+      stakeModel.value,
+      fixedPercent.value,
+      flatAmount.value,
+      stopLossPercent.value,
+      takeProfitPercent.value,
+    ],
+    [transactions, unsettledBets],
     () => {
       if (applyingLoad) writeBackPending = true
       else unsavedChanges = true
@@ -263,9 +274,6 @@ export const useBankStore = defineStore(bankStoreId, () => {
         void Promise.resolve().then(runQueuedSave)
       }
     },
-    // Record, lists, entries, fields: deeper members of an entry are not the ledger's, and an
-    // unbounded walk would overflow the stack on a record nested thousands of levels deep.
-    { deep: 4, flush: 'sync' },
   )
 
   function loadBank(name?: string): void {
@@ -434,16 +442,9 @@ export const useBankStore = defineStore(bankStoreId, () => {
   }
 
   function syncUnsettledWithMatches(matches: readonly LiveMatch[] | null | undefined): void {
-    // Read from the plain lists (fast); write through the reactive entries so the save sees it.
-    const changes = planSettlement(toRaw(unsettledBets.value), toRaw(transactions.value), matches)
-    if (changes.length === 0) return
-    // The record observer walks the whole ledger on each change: let it see the batch once.
-    recordWatch.pause()
-    try {
-      for (const c of changes) (reactive(c.target) as Record<string, unknown>)[c.field] = c.value
-    } finally {
-      recordWatch.resume()
-    }
+    // Read from the plain records (fast); write through the reactive entries so the save sees it.
+    const changes = planSettlement(toRaw(unsettledBets.value), toRaw(transactions.value), toRaw(matches))
+    for (const c of changes) (reactive(c.target) as Record<string, unknown>)[c.field] = c.value
   }
 
   function resetBank(): void {

@@ -11,6 +11,23 @@ import { otherStatisticMarkers, settlementNameMaxLength, underMarker } from './s
 
 export type Verdict = 'win' | 'loss'
 
+// Market texts, bet names and team names repeat at every live update: each is read once per run
+// of the app. The caches are emptied when they grow past this, so odd input cannot fill memory.
+const memoLimit = 5000
+
+function memo<T>(compute: (text: string) => T): (text: string) => T {
+  const cache = new Map<string, T>()
+  return (text) => {
+    let value = cache.get(text)
+    if (value === undefined && !cache.has(text)) {
+      value = compute(text)
+      if (cache.size >= memoLimit) cache.clear()
+      cache.set(text, value)
+    }
+    return value as T
+  }
+}
+
 // ---------------------------------------------------------------------------
 // Verdicts
 
@@ -32,32 +49,56 @@ function readLine(text: string): number | null {
   return Number.isFinite(line) ? line : null
 }
 
-/** The suggested verdict of a market at a final score; null when the market gets none. */
-export function marketVerdict(marketValue: unknown, home: number, away: number): Verdict | null {
-  if (typeof marketValue !== 'string') return null
-  const market = marketValue.trim().toLowerCase()
+type MarketReading =
+  | { kind: 'over' | 'under'; side: 0 | 1 | 2; line: number }
+  | { kind: 'home' | 'draw' | 'away' }
+  | null
+
+function readMarket(text: string): MarketReading {
+  const market = text.trim().toLowerCase()
   const isOver = market.includes('тб') || market.includes('over')
   const isUnder = !isOver && (market.includes('тм') || market.includes(underMarker))
   if (isOver || isUnder) {
     if (otherStatisticMarkers.some((marker) => market.includes(marker))) return null
-    let goals = home + away
+    let side: 0 | 1 | 2 = 0
     let lineText = market
     const individual = individualTotal.exec(market)
     if (individual) {
-      goals = individual[2] === '1' ? home : away
+      side = individual[2] === '1' ? 1 : 2
       lineText = market.slice(0, individual.index) + market.slice(individual.index + individual[0].length)
     } else if (market.includes('ит') || market.includes('инд')) {
       return null
     }
     const line = readLine(lineText)
-    if (line === null) return null
-    if (isOver) return goals > line ? 'win' : 'loss'
-    return goals < line ? 'win' : 'loss'
+    return line === null ? null : { kind: isOver ? 'over' : 'under', side, line }
   }
-  if (market === 'п1') return home > away ? 'win' : 'loss'
-  if (market === 'x' || market === 'х') return home === away ? 'win' : 'loss'
-  if (market === 'п2') return away > home ? 'win' : 'loss'
+  if (market === 'п1') return { kind: 'home' }
+  if (market === 'x' || market === 'х') return { kind: 'draw' }
+  if (market === 'п2') return { kind: 'away' }
   return null
+}
+
+const readMarketOnce = memo(readMarket)
+
+/** The suggested verdict of a market at a final score; null when the market gets none. */
+export function marketVerdict(marketValue: unknown, home: number, away: number): Verdict | null {
+  if (typeof marketValue !== 'string') return null
+  const reading = readMarketOnce(marketValue)
+  if (!reading) return null
+  switch (reading.kind) {
+    case 'over':
+    case 'under': {
+      const goals = reading.side === 1 ? home : reading.side === 2 ? away : home + away
+      const won = reading.kind === 'over' ? goals > reading.line : goals < reading.line
+      return won ? 'win' : 'loss'
+    }
+    case 'home':
+      return home > away ? 'win' : 'loss'
+    case 'draw':
+      return home === away ? 'win' : 'loss'
+    case 'away':
+      return away > home ? 'win' : 'loss'
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -86,8 +127,10 @@ function idText(id: unknown): string {
   return ''
 }
 
+const lowerCased = memo((text) => text.toLowerCase())
+
 function lowerName(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value.toLowerCase() : null
+  return typeof value === 'string' && value !== '' ? lowerCased(value) : null
 }
 
 interface PreparedMatch {
@@ -128,23 +171,29 @@ export function indexMatches(matches: readonly LiveMatch[]): MatchIndex {
 
 const sideFits = (theirs: string, mine: string) => theirs.includes(mine) || mine.includes(theirs)
 
+// The two lower-cased team pieces of a bet's match name, or null.
+const betNameSides = memo((name): [string, string] | null => {
+  const sides = matchNameSides(name.slice(0, settlementNameMaxLength), true)
+  if (!sides) return null
+  const home = sides[0].trim().toLowerCase()
+  const away = sides[1].trim().toLowerCase()
+  return home && away ? [home, away] : null
+})
+
 function findByName(index: MatchIndex, name: string): LiveMatch | null {
   const cached = index.byName.get(name)
   if (cached !== undefined) return cached
   let found: LiveMatch | null = null
-  const sides = matchNameSides(name.slice(0, settlementNameMaxLength), true)
+  const sides = betNameSides(name)
   if (sides) {
-    const home = sides[0].trim().toLowerCase()
-    const away = sides[1].trim().toLowerCase()
-    if (home && away) {
-      // An exact pair first, so "Зенит vs Спартак" never takes "Зенит-2 vs Спартак-2" listed before it.
-      found = index.byPair.get(pairKey(home, away)) ?? null
-      if (!found) {
-        for (const m of index.named) {
-          if (sideFits(m.home, home) && sideFits(m.away, away)) {
-            found = m.match
-            break
-          }
+    const [home, away] = sides
+    // An exact pair first, so "Зенит vs Спартак" never takes "Зенит-2 vs Спартак-2" listed before it.
+    found = index.byPair.get(pairKey(home, away)) ?? null
+    if (!found) {
+      for (const m of index.named) {
+        if (sideFits(m.home, home) && sideFits(m.away, away)) {
+          found = m.match
+          break
         }
       }
     }
