@@ -115,6 +115,27 @@ describe('per-user records', () => {
     expect(device.writes).toHaveLength(2)
   })
 
+  it('sees every later edit of an entry, new fields included, and none of an entry that left', async () => {
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    bank.unsettledBets.unshift({ id: 'ub_1', timestamp: 1, matchName: 'A', market: 'П1', source: 'custom' })
+    await nextTick()
+    const open = bank.unsettledBets[0]
+    for (const outcome of ['win', 'loss'] as const) {
+      device.writes = []
+      open.autoOutcome = outcome
+      await nextTick()
+      expect(device.writes).toHaveLength(1)
+      expect(stored(userKey('bob')).unsettledBets[0].autoOutcome).toBe(outcome)
+    }
+    bank.unsettledBets.splice(0, 1)
+    await nextTick()
+    device.writes = []
+    open.finalScore = '1:0'
+    await nextTick()
+    expect(device.writes).toEqual([])
+  })
+
   it('writes the freshly loaded record back in its checked form', async () => {
     disk.setItem(userKey('bob'), JSON.stringify({ initialBank: 0, stakeModel: 'FLAT', transactions: 5 }))
     const bank = useBankStore()

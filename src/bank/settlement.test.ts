@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LiveMatch } from '../state/records'
 import type { BankTransaction, UnsettledBet } from './bankRecord'
@@ -189,7 +189,8 @@ describe('syncUnsettledWithMatches in the store', () => {
     await nextTick()
     const setItem = vi.spyOn(device, 'setItem')
 
-    const live = [match({ score_home: 1, score_away: 0 }), match({ id: 202, home_team: 'Динамо', away_team: 'Локомотив' })]
+    // As the main store holds them: a reactive list edited in place.
+    const live = reactive([match({ score_home: 1, score_away: 0 }), match({ id: 202, home_team: 'Динамо', away_team: 'Локомотив' })])
     bank.syncUnsettledWithMatches(live)
     await nextTick()
     expect(setItem).toHaveBeenCalledTimes(1)
@@ -198,12 +199,10 @@ describe('syncUnsettledWithMatches in the store', () => {
     await nextTick()
     expect(setItem).toHaveBeenCalledTimes(1)
 
-    const ended = [
-      match({ score_home: 2, score_away: 0, status: 'finished' }),
-      match({ id: '202', home_team: 'Динамо', away_team: 'Локомотив', score_home: 0, score_away: 1, period: 'FT' }),
-    ]
-    bank.syncUnsettledWithMatches(ended)
-    bank.syncUnsettledWithMatches(ended)
+    Object.assign(live[0], { score_home: 2, status: 'finished' })
+    Object.assign(live[1], { score_home: 0, score_away: 1, period: 'FT' })
+    bank.syncUnsettledWithMatches(live)
+    bank.syncUnsettledWithMatches(live)
     await nextTick()
     expect(setItem).toHaveBeenCalledTimes(2)
     const byIdOf = (id: string) => bank.unsettledBets.find((b) => b.id === id)
@@ -217,5 +216,12 @@ describe('syncUnsettledWithMatches in the store', () => {
     const stored = JSON.parse(device.items.get(bankUserKey('bob'))!)
     expect(stored.transactions[0]).toMatchObject({ id: entryId, type: 'win', finalScore: '2:0', isFinished: true })
     expect(stored.unsettledBets.map((b: UnsettledBet) => b.id)).toEqual([byId])
+
+    setActivePinia(createPinia())
+    const reloaded = useBankStore()
+    reloaded.loadForUser('bob')
+    expect(reloaded.currentBank).toBe(50200)
+    expect(JSON.parse(JSON.stringify(reloaded.transactions))).toEqual(JSON.parse(JSON.stringify(bank.transactions)))
+    expect(reloaded.unsettledBets[0]).toMatchObject({ id: byId, autoOutcome: 'win', finalScore: '0:1' })
   })
 })
