@@ -12,12 +12,14 @@ import { otherStatisticMarkers, settlementNameMaxLength, underMarker } from './s
 export type Verdict = 'win' | 'loss'
 
 // Market texts, bet names and team names repeat at every live update: each is read once per run
-// of the app. The caches are emptied when they grow past this, so odd input cannot fill memory.
+// of the app. The caches are emptied when they grow past this, and texts longer than any real
+// name are not kept, so odd input cannot fill memory.
 const memoLimit = 5000
 
 function memo<T>(compute: (text: string) => T): (text: string) => T {
   const cache = new Map<string, T>()
   return (text) => {
+    if (text.length > settlementNameMaxLength) return compute(text)
     let value = cache.get(text)
     if (value === undefined && !cache.has(text)) {
       value = compute(text)
