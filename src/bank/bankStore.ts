@@ -3,7 +3,7 @@
 // device refuses keeps the change in memory (per user, also after a switch) and is tried again.
 
 import { defineStore } from 'pinia'
-import { computed, reactive, ref, toRaw } from 'vue'
+import { computed, onScopeDispose, reactive, ref, toRaw } from 'vue'
 import { readStorage, writeStorage } from '../platform/storage'
 import { bankFallbackUserKey, bankStoreId, legacyBankKey } from '../settings'
 import {
@@ -246,10 +246,15 @@ export const useBankStore = defineStore(bankStoreId, () => {
     }
   }
 
+  const flushWhenHidden = () => {
+    if (document.visibilityState === 'hidden') flushBeforeLeaving()
+  }
   if (typeof window !== 'undefined' && typeof document !== 'undefined') {
     window.addEventListener('pagehide', flushBeforeLeaving)
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') flushBeforeLeaving()
+    document.addEventListener('visibilitychange', flushWhenHidden)
+    onScopeDispose(() => {
+      window.removeEventListener('pagehide', flushBeforeLeaving)
+      document.removeEventListener('visibilitychange', flushWhenHidden)
     })
   }
 
