@@ -171,6 +171,8 @@ export const standInTicketFirstNumber = 1001
 // section: records and helpers
 // Live-record wire values shared with the server. Field names live in src/state/records.ts.
 export const finishedStatus = 'finished'
+// The status the bet-entry dialog gives a bet that is not settled yet; the terminal tests it.
+export const unsettledStatus = 'unsettled'
 export const broadcastStrategyMarker = '__broadcast__'
 export const broadcastMatchMarker = '__broadcast__'
 export const broadcastNameMarker = '📢 Сообщение сервера'
