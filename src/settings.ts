@@ -213,6 +213,8 @@ export const vibrationEnabledKey = 'kelvo_vibration_enabled'
 export const onlyActiveSignalsKey = 'kelvo_only_active_signals'
 export const notifiedAlertIdsKey = 'kelvo_notified_alert_ids'
 export const constructorDraftKey = 'kelvo_constructor_draft'
+// Names of the quick presets hidden on this device; not per user, never cleared.
+export const hiddenPresetsKey = 'kelvo_hidden_presets'
 export const strategyFilterKey = 'kelvo_strategy_filter'
 // Per-user cache keys are the prefix followed by the folded user name.
 export const strategiesCachePrefix = 'kelvo_strategies_cache_'
