@@ -156,6 +156,29 @@ describe('backtest dialog: probes', () => {
     await chooseDb('results')
     expect(chipTitles()).toEqual(['run'])
   })
+
+  it('keeps a probe of an earlier opening off the screen while it still fills the cache', async () => {
+    const { open, host } = mountHost()
+    await open()
+    await chooseDb('results')
+    const early = probes()[1]
+    host.open = false
+    await flush()
+    await open()
+    await chooseDb('stepbystep')
+    await chooseDb('results')
+    const fresh = probes()[probes().length - 1]
+    expect(fresh.body.db_source).toBe('results')
+    await answer(fresh, checks('results', 'fresh'))
+    await answer(early, checks('results', 'early'))
+    const title = () => q('backtest-chip')?.getAttribute('title')
+    expect(title()).toBe('fresh')
+    const sent = probes().length
+    await chooseDb('archive_25')
+    await chooseDb('results')
+    expect(probes()).toHaveLength(sent + 1)
+    expect(title()).toBe('early')
+  })
 })
 
 describe('backtest dialog: choices', () => {
