@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
+import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
 
 // Date tests assume one fixed zone; workers inherit it from here.
 process.env.TZ = 'Europe/Moscow'
 
 export default defineConfig({
-  plugins: [vue(), tailwindcss()],
+  plugins: [vue(), tailwindcss(), contentPolicyPlugin()],
   build: {
     target: 'es2022',
     outDir: process.env.KELVO_DIST ?? 'dist',

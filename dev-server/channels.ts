@@ -50,6 +50,28 @@ function refuseUpgrade(socket: Duplex, status: string): void {
   }
 }
 
+import { isIP } from 'node:net'
+
+/**
+ * A browser's channel request must come from the page this stand-in serves. A client that sends
+ * no Origin (not a browser) is let in. The page's own address by the Host header counts too when
+ * it names an IP or localhost (a phone on the network opens the LAN address); a DNS name there
+ * could be one rebound to loopback by a foreign page.
+ */
+export function isOwnOrigin(origin: string | undefined, host: string | undefined, ownUrl: string): boolean {
+  if (origin === undefined) return true
+  if (origin === ownUrl) return true
+  if (!host) return false
+  let url: URL
+  try {
+    url = new URL(`http://${host}`)
+  } catch {
+    return false
+  }
+  const name = url.hostname.replace(/^\[|\]$/g, '')
+  return (isIP(name) !== 0 || name === 'localhost') && origin === `http://${host}`
+}
+
 // The two live channels (WebSocket) attach to the stand-in's HTTP server here.
 export function attachChannels(server: http.Server, ctx: StandInContext): { close(): Promise<void> } {
   const wss = new WebSocketServer({ noServer: true })
@@ -92,6 +114,10 @@ export function attachChannels(server: http.Server, ctx: StandInContext): { clos
     const channel = channelForPath(url.pathname)
     if (!channel) {
       refuseUpgrade(socket, '404 Not Found')
+      return
+    }
+    if (!isOwnOrigin(req.headers.origin, req.headers.host, ctx.url)) {
+      refuseUpgrade(socket, '403 Forbidden')
       return
     }
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws, channel, url))

@@ -23,7 +23,7 @@ afterAll(() => t.close())
 const backtest = (target_market: string, extra: Record<string, unknown> = {}) =>
   t.api('POST', `${P.strategies}/bt_1${P.backtestSuffix}`, token, { db_source: 'results', period: 'all', flat_stake: 1000, target_market, ...extra })
 
-describe('backtest and archive', () => {
+describe('backtest', () => {
   it('answers a probe with the support of each condition', async () => {
     const probe = await backtest('')
     expect(probe.body.condition_checks.map((c: { status: string }) => c.status)).toEqual(['partial', 'applied', 'unsupported'])
@@ -74,12 +74,5 @@ describe('backtest and archive', () => {
       expect(row.outcome).toBe(h === a ? 'WON' : 'LOST')
     }
     expect((await t.api('POST', `${P.strategies}/nope${P.backtestSuffix}`, token, {})).status).toBe(404)
-  })
-
-  it('pages the archive search and filters by goals', async () => {
-    const page = (await t.api('GET', `${P.databasePrefix}${P.databaseSearchName}?limit=15&offset=15&goals_filter=under_2_5`, token)).body
-    expect(page.matches).toHaveLength(15)
-    expect(page.matches.every((m: { fthg: number; ftag: number }) => m.fthg + m.ftag < 3)).toBe(true)
-    expect(page.total).toBeGreaterThan(30)
   })
 })

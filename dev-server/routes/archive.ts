@@ -1,18 +1,17 @@
 import type { StandInContext } from '../context.ts'
-import type { ApiReply, ApiRequest } from '../router.ts'
+import type { ApiReply } from '../router.ts'
 import { detail, json } from '../router.ts'
-import { MatchArchive, type ArchiveRow, type BacktestHit } from '../sim/archive.ts'
+import { MatchArchive, type BacktestHit } from '../sim/archive.ts'
 import { conditionChecks } from '../sim/backtest.ts'
 import { catalogueItem } from '../../src/history/backtest/catalogue.ts'
 import { backtestErrorStatus, backtestOkStatus, backtestPeriod, databaseButtons, lostOutcome, wonOutcome } from '../../src/history/backtest/settings.ts'
 import { obj, text, withUser } from './common.ts'
 import { apiPathPrefix, apiPaths as P } from '../../src/settings.ts'
 
-// Archive search, odds statistics, database upkeep, backtests and the AI match analysis.
+// Database statistics and update status, backtests and the AI match analysis (the archive
+// search and odds statistics are in archiveSearch.ts).
 
 const api = (path: string) => apiPathPrefix + path
-const DEFAULT_SOURCE = 'results'
-const MAX_LIMIT = 100
 const OK = backtestOkStatus
 const ERROR = backtestErrorStatus
 const WON = wonOutcome
@@ -28,46 +27,10 @@ function archiveOf(ctx: StandInContext): MatchArchive {
   return a
 }
 
-function source(req: ApiRequest, body?: Record<string, unknown>): string {
-  return (text(body?.db_source) || req.query.get('db_source') || DEFAULT_SOURCE).trim() || DEFAULT_SOURCE
-}
 
-function paging(req: ApiRequest): { limit: number; offset: number } {
-  const limit = Math.min(MAX_LIMIT, Math.max(1, Math.floor(Number(req.query.get('limit') ?? 15)) || 15))
-  const offset = Math.max(0, Math.floor(Number(req.query.get('offset') ?? 0)) || 0)
-  return { limit, offset }
-}
-
-const isFilter = (v: string | null) => v !== null && v !== '' && v !== 'all' && v !== 'any'
 const round = (n: number, places = 1) => Math.round(n * 10 ** places) / 10 ** places
 const pct = (part: number, whole: number) => (whole > 0 ? round((100 * part) / whole) : 0)
 const mean = (xs: number[]) => (xs.length ? round(xs.reduce((a, b) => a + b, 0) / xs.length) : 0)
-
-/** Rows whose 1X2 odds lie within the tolerance (per cent) of the asked ones. */
-function oddsRows(rows: ArchiveRow[], req: ApiRequest): ArchiveRow[] | null {
-  const home = Number(req.query.get('odd_home'))
-  const away = Number(req.query.get('odd_away'))
-  const tol = Math.max(0, Number(req.query.get('tolerance_pct') ?? 0) || 0)
-  if (!(home > 1) || !(away > 1)) return null
-  const near = (have: number, want: number) => (tol === 0 ? Math.abs(have - want) < 0.005 : Math.abs(have - want) <= (want * tol) / 100)
-  return rows.filter((r) => near(r.odds_home, home) && near(r.odds_away, away))
-}
-
-function outcomeDetails(rows: ArchiveRow[]) {
-  return {
-    count: rows.length,
-    avg_home_goals: mean(rows.map((r) => r.fthg)),
-    avg_away_goals: mean(rows.map((r) => r.ftag)),
-    avg_total_goals: mean(rows.map((r) => r.fthg + r.ftag)),
-    over_1_5_pct: pct(rows.filter((r) => r.fthg + r.ftag > 1.5).length, rows.length),
-    over_2_5_pct: pct(rows.filter((r) => r.fthg + r.ftag > 2.5).length, rows.length),
-    btts_pct: pct(rows.filter((r) => r.fthg > 0 && r.ftag > 0).length, rows.length),
-    avg_corners_home: mean(rows.map((r) => r.corners_home)),
-    avg_corners_away: mean(rows.map((r) => r.corners_away)),
-    avg_sot_home: mean(rows.map((r) => r.shots_on_target_home)),
-    avg_sot_away: mean(rows.map((r) => r.shots_on_target_away)),
-  }
-}
 
 const VOID = 'ВОЗВРАТ'
 
@@ -218,50 +181,7 @@ function quickAnalysis(match: Record<string, unknown>) {
 
 export function registerArchiveRoutes(ctx: StandInContext): void {
   const r = ctx.router
-  const db = P.databasePrefix
 
-  r.get(
-    api(db + P.databaseMetaName),
-    withUser((req) => {
-      const src = source(req)
-      const rows = archiveOf(ctx).rowsOf(src)
-      const leagues = [...new Map(rows.map((x) => [x.league, { name: x.league, country: x.country }])).values()]
-      return json(200, { total_matches: archiveOf(ctx).totalOf(src), leagues, seasons: [...new Set(rows.map((x) => x.season))].sort() })
-    }),
-  )
-
-  r.get(
-    api(db + P.databaseSearchName),
-    withUser((req) => {
-      let rows = archiveOf(ctx).rowsOf(source(req))
-      const team = (req.query.get('team') ?? '').trim().toLowerCase()
-      const league = req.query.get('league')
-      const season = req.query.get('season')
-      const goals = req.query.get('goals_filter')
-      if (team) rows = rows.filter((x) => x.home_team.toLowerCase().includes(team) || x.away_team.toLowerCase().includes(team))
-      if (isFilter(league)) rows = rows.filter((x) => x.league === league)
-      if (isFilter(season)) rows = rows.filter((x) => x.season === season)
-      if (goals === 'under_2_5') rows = rows.filter((x) => x.fthg + x.ftag < 2.5)
-      else if (goals === 'over_2_5') rows = rows.filter((x) => x.fthg + x.ftag > 2.5)
-      else if (goals === 'btts') rows = rows.filter((x) => x.fthg > 0 && x.ftag > 0)
-      const { limit, offset } = paging(req)
-      if (req.query.get('mode') === 'random') {
-        const picked = [...rows].sort(() => Math.random() - 0.5).slice(0, limit)
-        return json(200, { random_matches: picked, matches: picked, total: rows.length })
-      }
-      return json(200, { matches: rows.slice(offset, offset + limit), total: rows.length, offset, limit })
-    }),
-  )
-
-  r.post(
-    api(db + P.databaseUpdateName),
-    withUser((req) => {
-      const src = source(req, obj(req.body))
-      const added = 3 + Math.floor(Math.random() * 10)
-      archiveOf(ctx).addUpdate(src, added)
-      return json(200, { status: OK, added, new_matches: added, total_matches: archiveOf(ctx).totalOf(src), message: 'База обновлена' })
-    }),
-  )
   r.get(
     api('/database/' + P.databaseUpdateStatusName),
     withUser(() => json(200, { status: 'idle', running: false })),
@@ -274,38 +194,6 @@ export function registerArchiveRoutes(ctx: StandInContext): void {
         out[id] = { match_count_text: archiveOf(ctx).totalOf(id).toLocaleString('ru-RU'), match_count: archiveOf(ctx).totalOf(id) }
       }
       return json(200, out)
-    }),
-  )
-
-  r.get(
-    api(P.oddsStats),
-    withUser((req) => {
-      const rows = oddsRows(archiveOf(ctx).rowsOf(source(req)), req)
-      if (!rows) return detail(400, 'invalid_odds')
-      const by = (ftr: string) => rows.filter((x) => x.ftr === ftr)
-      return json(200, {
-        home_win_pct: pct(by('H').length, rows.length),
-        draw_pct: pct(by('D').length, rows.length),
-        away_win_pct: pct(by('A').length, rows.length),
-        home_wins: by('H').length,
-        draws: by('D').length,
-        away_wins: by('A').length,
-        total_matches: rows.length,
-        tolerance_pct: Math.max(0, Number(req.query.get('tolerance_pct') ?? 0) || 0),
-        outcomes: { H: outcomeDetails(by('H')), D: outcomeDetails(by('D')), A: outcomeDetails(by('A')) },
-      })
-    }),
-  )
-  r.get(
-    api(P.oddsMatches),
-    withUser((req) => {
-      let rows = oddsRows(archiveOf(ctx).rowsOf(source(req)), req)
-      if (!rows) return detail(400, 'invalid_odds')
-      const ftr = req.query.get('ftr')
-      if (ftr === 'H' || ftr === 'D' || ftr === 'A') rows = rows.filter((x) => x.ftr === ftr)
-      const { limit, offset } = paging(req)
-      const page = req.query.get('mode') === 'random' ? [...rows].sort(() => Math.random() - 0.5).slice(0, limit) : rows.slice(offset, offset + limit)
-      return json(200, { matches: page, total: rows.length, offset, limit })
     }),
   )
 

@@ -23,6 +23,7 @@ import {
   periodPhase,
   readGoals,
   sameMatchId,
+  isUsableId,
   splitMatchName,
   stripMatchIdPrefix,
   takeRealMatches,
@@ -211,8 +212,30 @@ describe('reading match fields', () => {
     ['Arsenal', null],
     [' - Chelsea', null],
     [undefined, null],
+    ['A   vs   B (x) (y)', ['A', 'B (x)']],
   ])('%j splits into %j', (name, expected) => {
     expect(splitMatchName(name)).toEqual(expected)
+  })
+
+  it.each([
+    ['a long run of blanks without a separator', 'A' + ' '.repeat(40_000) + 'B', null],
+    ['a long run of blanks before the separator', 'A' + ' '.repeat(40_000) + 'vs B', ['A', 'B']],
+    ['brackets that never close a part', 'A vs B ' + '('.repeat(40_000) + ')', ['A', 'B ' + '('.repeat(39_999)]],
+  ])('%s', (_name, name, expected) => {
+    expect(splitMatchName(name)).toEqual(expected)
+  })
+
+  it.each([
+    ['a text', 'a1', true],
+    ['a finite number', 42, true],
+    ['the empty text', '', false],
+    ['zero', 0, false],
+    ['NaN', Number.NaN, false],
+    ['1e999 (Infinity)', JSON.parse('1e999'), false],
+    ['-Infinity', -Infinity, false],
+    ['a record', { toString: () => 'x' }, false],
+  ])('%s is a usable id: %j', (_name, id, expected) => {
+    expect(isUsableId(id)).toBe(expected)
   })
 })
 

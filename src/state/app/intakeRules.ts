@@ -1,4 +1,5 @@
-import { alertTime, type SignalAlert } from '../records'
+import { alertTime, isUsableId, type SignalAlert } from '../records'
+import { textOf } from '../text'
 import {
   notificationDefaultMatchText,
   notificationDefaultStrategyName,
@@ -8,10 +9,8 @@ import {
 
 export type IntakeAlertId = string | number
 
-/** Ids that can be notified and remembered: non-empty texts and non-zero numbers. */
-export function isUsableAlertId(id: unknown): id is IntakeAlertId {
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && id !== 0 && !Number.isNaN(id))
-}
+/** Ids that can be notified and remembered. */
+export const isUsableAlertId: (id: unknown) => id is IntakeAlertId = isUsableId
 
 export function isFreshAlert(alert: SignalAlert, nowSeconds: number, maxAgeSeconds: number): boolean {
   const t = alertTime(alert)
@@ -71,7 +70,7 @@ export function parseStoredIds(raw: string | null): IntakeAlertId[] {
  * only the shifted term wrapped to 32 bits, then |h| mod 1e9 ("abc" gives 96354).
  */
 export function notificationIdFor(id: unknown): number {
-  const text = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : ''
+  const text = textOf(id)
   let h = 0
   for (let i = 0; i < text.length; i++) h = (h << 5) - h + text.charCodeAt(i)
   return Math.abs(h) % 1_000_000_000
@@ -85,7 +84,8 @@ export function notificationTexts(alert: SignalAlert): { title: string; body: st
   const a = alert as Record<string, unknown>
   const strategy = textOr(a.strategy_name, notificationDefaultStrategyName)
   const match = textOr(a.match_name, notificationDefaultMatchText)
-  const minute = a.minute !== undefined && a.minute !== null && a.minute !== '' ? ` (${String(a.minute)}')` : ''
+  const minuteText = textOf(a.minute)
+  const minute = minuteText !== '' ? ` (${minuteText}')` : ''
   return {
     title: `${notificationTitlePrefix}${strategy}`,
     body: `${match}${minute}${notificationStrategyLabel}${strategy}`,
