@@ -1,24 +1,17 @@
 import { expect, test, type Page } from '@playwright/test'
-import { createUser, restoreSession, testControl, watchErrors, type TestUser } from './fixtures.ts'
-import { apiPathPrefix, apiPaths as P, authHeaderName, sessionPrefix } from '../src/settings.ts'
+import { createUser, pressBack, restoreSession, saveStrategy, testControl, watchErrors, type TestUser } from './fixtures.ts'
+import { apiPathPrefix, apiPaths as P } from '../src/settings.ts'
 
-// The backtest dialog against the stand-in, opened from its test host page (a button per
-// saved strategy, as the strategy list's cards have); window.__back() is the hardware back.
+// The backtest dialog against the stand-in, opened from a strategy card of the list.
 
 interface Saved {
   id: string
   name: string
 }
 
-async function saveStrategy(baseURL: string, user: TestUser, name: string, conditions: unknown[]): Promise<Saved> {
-  const res = await fetch(new URL(apiPathPrefix + P.strategies, baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', [authHeaderName]: sessionPrefix + user.token },
-    body: JSON.stringify({ name, enabled: false, conditions, target_market: '', suggested_bet: '' }),
-  })
-  const body = (await res.json()) as { id: string | number }
-  if (!res.ok) throw new Error(`strategy not saved: ${res.status}`)
-  return { id: String(body.id), name }
+async function saved(baseURL: string, user: TestUser, id: string, name: string, conditions: unknown[]): Promise<Saved> {
+  await saveStrategy(baseURL, user, { id, name, enabled: false, conditions })
+  return { id, name }
 }
 
 const backtestPath = (s: Saved) => `${apiPathPrefix}${P.strategies}/${encodeURIComponent(s.id)}${P.backtestSuffix}`
@@ -26,8 +19,10 @@ const dialog = (page: Page) => page.getByRole('dialog', { name: 'Бэктест 
 const runButton = (page: Page) => page.getByTestId('backtest-run')
 const status = (page: Page) => page.getByTestId('backtest-status')
 
+const card = (page: Page, name: string) => page.locator('[data-filters-list]').getByRole('listitem').filter({ hasText: name })
+
 async function openFor(page: Page, s: Saved) {
-  await page.getByRole('button', { name: `Бэктест: ${s.name}` }).click()
+  await card(page, s.name).getByRole('button', { name: 'Проверить стратегию на архиве матчей' }).click()
   await expect(dialog(page)).toBeVisible()
   await expect(status(page)).toHaveText('Готово к тесту')
 }
@@ -45,14 +40,15 @@ test.beforeEach(async ({ page, baseURL }) => {
   await testControl(baseURL!, 'reset', {})
   user = await createUser(baseURL!)
   // Fires in every match that reaches the hour, so the list has many pages.
-  busy = await saveStrategy(baseURL!, user, 'Вторая половина', [
+  busy = await saved(baseURL!, user, 'strat_busy', 'Вторая половина', [
     { field: 'minute', op: '>=', value: 60 },
     { field: 'stats.possession_home', op: '>=', value: 0 },
     { field: 'momentum_max', op: '>=', value: 0 },
   ])
-  calm = await saveStrategy(baseURL!, user, 'Ничья', [{ field: 'score_diff', op: '==', value: 0 }])
+  calm = await saved(baseURL!, user, 'strat_calm', 'Ничья', [{ field: 'score_diff', op: '==', value: 0 }])
   await restoreSession(page, user)
-  await page.goto('/harness/')
+  await page.goto('/')
+  await expect(page.locator('main')).toHaveAttribute('data-view', 'filters')
 })
 
 test('runs a strategy on the world archive, reads the report and steps back out of a match', async ({ page, baseURL }) => {
@@ -92,12 +88,12 @@ test('runs a strategy on the world archive, reads the report and steps back out 
   await expect(page.getByTestId('backtest-detail')).toBeVisible()
   await expect(dialog(page).locator('header')).toContainText(teams)
 
-  await page.evaluate(() => (window as unknown as { __back: () => boolean }).__back())
+  await pressBack(page)
   await expect(page.getByTestId('backtest-detail')).toBeHidden()
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(scrolled)
-  await page.evaluate(() => (window as unknown as { __back: () => boolean }).__back())
+  await pressBack(page)
   await expect(dialog(page)).toBeHidden()
-  expect(await page.evaluate(() => (window as unknown as { __back: () => boolean }).__back())).toBe(false)
+  await expect(page.locator('main')).toHaveAttribute('data-view', 'filters')
   expect(errors).toEqual([])
 })
 

@@ -27,13 +27,7 @@ const step = (name, cmd, args, env = {}) => {
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(reports, 'unit.json')}`])
 const dist = path.join(root, '.build', 'e2e')
-const built =
-  step('build', 'npx', ['vite', 'build', '--mode', 'loopback', '--logLevel', 'warn'], { KELVO_DIST: dist }) === 0 &&
-  // The browser tests' host page of the backtest dialog, built apart so the app's bundle stays as it ships.
-  step('build test host', 'npx', ['vite', 'build', '--mode', 'loopback', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'], {
-    KELVO_DIST: dist,
-  }) === 0
-if (built) {
+if (step('build', 'npx', ['vite', 'build', '--mode', 'loopback', '--logLevel', 'warn'], { KELVO_DIST: dist }) === 0) {
   step('browser tests', 'npx', ['playwright', 'test'], {
     CHROMIUM_PATH: chromium,
     KELVO_DIST: dist,
