@@ -39,6 +39,7 @@ export async function startStandIn(partial: Partial<StandInOptions> = {}): Promi
     dist: partial.dist ?? null,
     seed: partial.seed ?? 1,
     version: partial.version ?? '1.0.0',
+    matches: partial.matches,
   }
   const router = new Router()
   const ctx: StandInContext = {

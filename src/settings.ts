@@ -159,7 +159,7 @@ export const envelopeMarkers = ['"encrypted":true', '"encrypted": true']
 // section: stand-in world
 // Real time between two simulator ticks outside tests; one tick is one match minute of football.
 export const standInTickMs = 10_000
-export const standInMaxSignalsPerUser = 500
+export const standInMaxSignalsPerUser = 5_000
 export const standInAutoSignalsPerTick = 1
 export const standInResetCodeTtlMs = 15 * 60_000
 export const standInResetMaxAttempts = 5
