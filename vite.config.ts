@@ -21,7 +21,7 @@ export default defineConfig({
         // Nearly all of the entry chunk runs while the first screen is built. This comment, which
         // must open the file, lets Chromium compile the whole chunk while it streams in, on a
         // background thread, instead of one function at a time on the main thread at first call.
-        postBanner: (chunk) => (chunk.isEntry || chunk.name === 'SignalFeedView' ? '//# allFunctionsCalledOnLoad' : ''),
+        postBanner: (chunk) => (chunk.isEntry || chunk.name === 'SignalFeedView' || chunk.name === 'BankLedgerView' ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },

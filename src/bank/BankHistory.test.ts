@@ -26,7 +26,7 @@ function mountHistory() {
   return wrapper
 }
 
-const cardIds = () => wrapper.findAll('[data-testid="history-list"] > li').map((li) => li.attributes('id'))
+const cardIds = () => wrapper.findAll('[data-testid="history-list"] [id^="bet-"]').map((li) => li.attributes('id'))
 const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
 
 beforeEach(() => {

@@ -3,7 +3,7 @@
 // selection each. The bank screen creates it once and provides it, so the filters outlive a
 // switch of sub-tab; a history or chart mounted on its own makes its own.
 
-import { computed, inject, onBeforeUnmount, onMounted, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue'
+import { computed, inject, onBeforeUnmount, onMounted, provide, reactive, ref, shallowRef, toRaw, type InjectionKey } from 'vue'
 import { useBankStore } from './bankStore'
 import type { BankTransaction } from './bankRecord'
 import { datesAfterPick, pickerBoundsOf, todayDate, type BankDateField, type BankDates } from './bankDates'
@@ -25,6 +25,20 @@ import {
   type HistoryPeriod,
   type HistoryTypeFilter,
 } from './settings'
+
+const noop = () => {}
+
+/**
+ * The store's entries as plain records, read so that any change of the list (an entry added,
+ * deleted, the list replaced) recomputes the caller. The fields read here (kind, time, amounts,
+ * note, strategy) are never edited in place, and plain records keep the history's redraw of
+ * hundreds of cards off the reactive proxies.
+ */
+function plainTransactions(store: ReturnType<typeof useBankStore>): readonly BankTransaction[] {
+  const list = store.transactions
+  list.forEach(noop)
+  return toRaw(list)
+}
 
 // Scrolls inside an open strategy list must not close it.
 export const strategyDropdownAttribute = 'data-strategy-dropdown'
@@ -82,10 +96,10 @@ export function useBankHistoryFilters(picker: BankDatePicker) {
   const store = useBankStore()
   const typeFilter = ref<HistoryTypeFilter>('all')
   const period = ref<HistoryPeriod>('all')
-  const strategy = useStrategySelection(() => store.transactions)
+  const strategy = useStrategySelection(() => plainTransactions(store))
   const filteredHistory = computed(() =>
     filteredHistoryOf(
-      store.transactions,
+      plainTransactions(store),
       {
         type: typeFilter.value,
         period: period.value,
@@ -115,12 +129,12 @@ export type BankHistoryFilters = ReturnType<typeof useBankHistoryFilters>
 export function useBankChartState(picker: BankDatePicker) {
   const store = useBankStore()
   const range = ref<ChartRange>(defaultChartRange)
-  const strategy = useStrategySelection(() => store.transactions)
+  const strategy = useStrategySelection(() => plainTransactions(store))
   // Kept as tapped: a change of range or selection leaves the detail box as it was.
   const selectedPoint = shallowRef<ChartPoint | null>(null)
   const chartTransactions = computed(() =>
     chartTransactionsOf(
-      store.transactions,
+      plainTransactions(store),
       range.value,
       picker.dates.chartFrom,
       picker.dates.chartTo,
