@@ -133,7 +133,7 @@ async function sample(browser: CdpBrowser, url: string, user: { token: string; u
     await waitFor(`performance.getEntriesByType('resource').some((e) => e.name.includes('BankLedgerView'))`, 'the bank chunk')
     await new Promise((r) => setTimeout(r, 1500))
 
-    await evaluate(`window.__benchWatch("history", () => document.querySelector(${JSON.stringify(process.env.BANK_BENCH_PROBE ?? `#bet-${lastCardId}`)}) !== null)`)
+    await evaluate(`window.__benchWatch('history', () => document.getElementById(${JSON.stringify(`bet-${lastCardId}`)}) !== null)`)
     const box = (await evaluate(`(() => { const r = (${tabButton}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`)) as {
       x: number
       y: number
