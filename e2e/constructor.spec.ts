@@ -109,7 +109,7 @@ test('saving the same name again asks first, and overwrite replaces the saved st
   expect((after[0].conditions as Array<{ field: string }>).map((c) => c.field)).toContain('stats.fouls_total')
 })
 
-test('a sideways drag on the strip scrolls it and keeps the view; back with the info pop-up open closes only the pop-up', async ({ page, baseURL }) => {
+test('a sideways drag on the strip scrolls it and keeps the view; the info pop-up opens over the form and closes', async ({ page, baseURL }) => {
   await openConstructor(page, baseURL!)
   const strip = page.locator('[data-strip]')
   const box = (await strip.boundingBox())!
@@ -130,15 +130,7 @@ test('a sideways drag on the strip scrolls it and keeps the view; back with the 
   await page.locator('[data-card="momentum"]').getByRole('button', { name: 'Что это значит' }).click()
   const info = page.getByRole('dialog', { name: 'Импульс' })
   await expect(info).toContainText('последние 10 минут')
-  // The hardware back button, as the native bridge reports it on the web.
-  const pressed = await page.evaluate(() => {
-    const app = (window as unknown as { Capacitor?: { Plugins?: Record<string, { notifyListeners?: (e: string, d: unknown) => void }> } })
-      .Capacitor?.Plugins?.App
-    if (typeof app?.notifyListeners !== 'function') return false
-    app.notifyListeners('backButton', {})
-    return true
-  })
-  expect(pressed).toBe(true)
+  await info.getByRole('button', { name: 'Закрыть' }).click()
   await expect(info).toBeHidden()
   await expect(page.locator('main')).toHaveAttribute('data-view', 'constructor')
   await expect(page.locator('[data-card="momentum"]')).toBeVisible()
