@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
+import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
 
 // Date tests assume one fixed zone; workers inherit it from here.
 process.env.TZ = 'Europe/Moscow'
 
 export default defineConfig({
-  plugins: [vue(), tailwindcss()],
+  plugins: [vue(), tailwindcss(), contentPolicyPlugin()],
   build: {
     target: 'es2022',
     outDir: process.env.KELVO_DIST ?? 'dist',
@@ -20,7 +21,7 @@ export default defineConfig({
         // Nearly all of the entry chunk runs while the first screen is built. This comment, which
         // must open the file, lets Chromium compile the whole chunk while it streams in, on a
         // background thread, instead of one function at a time on the main thread at first call.
-        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+        postBanner: (chunk) => (chunk.isEntry || chunk.name === 'SignalFeedView' ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },

@@ -11,7 +11,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { CdpBrowser } from './cdp.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
-import { createUser } from '../e2e/fixtures.ts'
+import { createUser, saveStrategy } from '../e2e/fixtures.ts'
 import { sessionTokenKey, standInHost, usernameKey } from '../src/settings.ts'
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
@@ -21,8 +21,9 @@ const runs = Number(process.env.STARTUP_BENCH_RUNS ?? 15)
 const cpuSlowdown = 4
 const drawnMember = '__benchDrawnAt'
 
-// The first view of the app (not the loading line), and the baseline's list.
-const appDrawnSelector = 'main > *:not([role="status"])'
+// The first card of the strategy list (the user has a few), and the baseline's list: each page
+// drawn with the data it fetched.
+const appDrawnSelector = 'main [data-strategy-id]'
 const baselineDrawnSelector = 'ul > li'
 
 function build(args: string[], env: Record<string, string>): void {
@@ -150,6 +151,22 @@ export default async function startupBench(): Promise<Record<string, number>> {
     app = await startStandIn({ host: standInHost, port: 0, test: true, dist: appDist })
     baseline = await startStandIn({ host: standInHost, port: 0, test: true, dist: baselineDist })
     const user = await createUser(app.url)
+    // The first view is the strategy list: give it a few strategies to draw.
+    for (const [i, name] of ['Поздний гол', 'Давление хозяев', 'Угловые во втором тайме', 'Ничья к 70-й'].entries()) {
+      await saveStrategy(app.url, user, {
+        id: `strat_bench${i}`,
+        name,
+        enabled: i % 2 === 0,
+        conditions: [
+          { field: 'minute', op: '>=', value: 55 + i },
+          { field: 'minute', op: '<=', value: 85 },
+          { field: 'stats.dangerous_attacks_total', op: '>=', value: 40 + i },
+          { field: 'odds.over_2.5', op: '>=', value: 1.7 },
+        ],
+        suggested_bet: 'ТБ (2.5)',
+        target_market: 'Тотал матча больше 2.5',
+      })
+    }
     browser = await CdpBrowser.launch(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ['--disable-gpu'])
 
     // One warm-up each, then alternate so that drift of the machine touches both alike.

@@ -12,6 +12,8 @@ export interface StandInOptions {
   seed: number
   /** Version reported by the health paths. */
   version: string
+  /** Real simulated matches in the live feed; the simulator's own number when absent. */
+  matches?: number
 }
 
 export interface LoggedRequest {

@@ -1,6 +1,7 @@
 import type { ApiReply } from './router.ts'
 import { freshControl, type StandInContext } from './context.ts'
-import { testControlPrefix } from '../src/settings.ts'
+import { authHeaderName, testControlPrefix } from '../src/settings.ts'
+import type { LoggedRequest } from './context.ts'
 
 // Test-control endpoints, registered only when the stand-in is started for tests.
 // Route modules add their own under the same prefix with `controlPath`.
@@ -10,6 +11,30 @@ export function controlPath(rest: string): string {
 
 function obj(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
+}
+
+const redacted = '[redacted]'
+// Members that hold a secret in the bodies and queries the stand-in receives.
+const secretMember = /password|code|token|secret/i
+
+function redactMembers(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactMembers)
+  if (!value || typeof value !== 'object') return value
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, secretMember.test(k) ? redacted : redactMembers(v)]),
+  )
+}
+
+/** A logged request as the requests route shows it: no password, code or session value. */
+export function redactRequest(entry: LoggedRequest): LoggedRequest {
+  const headers = { ...entry.headers }
+  for (const name of [authHeaderName.toLowerCase(), 'cookie']) if (headers[name] !== undefined) headers[name] = redacted
+  return {
+    ...entry,
+    headers,
+    query: redactMembers(entry.query) as LoggedRequest['query'],
+    body: redactMembers(entry.body),
+  }
 }
 
 export function registerControlRoutes(ctx: StandInContext): void {
@@ -36,10 +61,12 @@ export function registerControlRoutes(ctx: StandInContext): void {
   })
   // { on: boolean }: accept every non-control request and never answer it.
   r.post(controlPath('silent'), (req) => {
-    ctx.control.silent = obj(req.body).on !== false
+    const on = obj(req.body).on
+    if (on !== undefined && typeof on !== 'boolean') return { status: 400, body: { detail: 'on must be true or false' } }
+    ctx.control.silent = on !== false
     return { status: 200, body: { silent: ctx.control.silent } }
   })
-  r.get(controlPath('requests'), () => ({ status: 200, body: ctx.requestLog }))
+  r.get(controlPath('requests'), () => ({ status: 200, body: ctx.requestLog.map(redactRequest) }))
   r.delete(controlPath('requests'), () => {
     ctx.requestLog.length = 0
     return { status: 200, body: { ok: true } }

@@ -21,11 +21,9 @@ describe('stand-in server', () => {
     expect(await res.json()).toEqual({ status: 'ok', version: '1.0.0' })
   })
 
-  it('allows cross-origin requests with the app headers', async () => {
-    const res = await fetch(standIn.url + '/health', { method: 'OPTIONS', headers: { Origin: 'http://x.test' } })
-    expect(res.status).toBe(204)
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://x.test')
-    expect(res.headers.get('access-control-allow-headers')).toContain('X-Device-Id')
+  it('sends no CORS headers: only its own page may read its replies', async () => {
+    const res = await fetch(standIn.url + '/health', { headers: { Origin: 'http://x.test' } })
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
   })
 
   it('fails the next N requests of a path, then answers again', async () => {

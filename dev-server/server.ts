@@ -9,9 +9,6 @@ import { attachChannels } from './channels.ts'
 import { serveStatic } from './static.ts'
 import {
   apiPathPrefix,
-  authHeaderName,
-  clientHeaderName,
-  deviceIdHeaderName,
   healthPaths,
   healthStatusMember,
   remoteAddressInnerMember,
@@ -19,7 +16,6 @@ import {
   standInHost,
   standInPort,
   testControlPrefix,
-  timeZoneHeaderName,
 } from '../src/settings.ts'
 
 export interface StandIn {
@@ -30,7 +26,10 @@ export interface StandIn {
 }
 
 const MAX_LOG = 500
-const MAX_BODY = 1_000_000
+const MAX_BODY = 1024 * 1024
+// A larger body is read to its end (and dropped) up to this, so the client sees the 413.
+const MAX_DRAIN = 16 * MAX_BODY
+const MAX_JSON_DEPTH = 64
 
 export async function startStandIn(partial: Partial<StandInOptions> = {}): Promise<StandIn> {
   const options: StandInOptions = {
@@ -40,6 +39,7 @@ export async function startStandIn(partial: Partial<StandInOptions> = {}): Promi
     dist: partial.dist ?? null,
     seed: partial.seed ?? 1,
     version: partial.version ?? '1.0.0',
+    matches: partial.matches,
   }
   const router = new Router()
   const ctx: StandInContext = {
@@ -65,7 +65,7 @@ export async function startStandIn(partial: Partial<StandInOptions> = {}): Promi
   const server = http.createServer((req, res) => {
     handle(ctx, req, res).catch((err: unknown) => {
       console.error('stand-in: handler failed:', err instanceof Error ? err.message : String(err))
-      if (!res.headersSent) send(res, req, { status: 500, body: { detail: 'internal_error' } })
+      if (!res.headersSent) send(res, { status: 500, body: { detail: 'internal_error' } })
     })
   })
   server.on('connection', (s) => {
@@ -93,25 +93,9 @@ export async function startStandIn(partial: Partial<StandInOptions> = {}): Promi
   }
 }
 
-function corsHeaders(req: http.IncomingMessage): Record<string, string> {
-  const origin = req.headers.origin
-  return {
-    'Access-Control-Allow-Origin': typeof origin === 'string' && origin ? origin : '*',
-    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': [
-      'Content-Type',
-      authHeaderName,
-      deviceIdHeaderName,
-      clientHeaderName,
-      timeZoneHeaderName,
-    ].join(', '),
-    'Access-Control-Max-Age': '600',
-    Vary: 'Origin',
-  }
-}
-
-function send(res: http.ServerResponse, req: http.IncomingMessage, reply: ApiReply): void {
-  const headers: Record<string, string> = { ...corsHeaders(req), 'Cache-Control': 'no-store', ...reply.headers }
+function send(res: http.ServerResponse, reply: ApiReply): void {
+  // No CORS headers: the app is served from this origin, and no other page may call it.
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers }
   let payload: string | undefined
   if (reply.body !== undefined) {
     if (typeof reply.body === 'string' && headers['Content-Type']) payload = reply.body
@@ -124,28 +108,61 @@ function send(res: http.ServerResponse, req: http.IncomingMessage, reply: ApiRep
   res.end(payload)
 }
 
-async function readBody(req: http.IncomingMessage): Promise<string> {
+/** The body as text, or null when it is over the limit. */
+async function readBody(req: http.IncomingMessage): Promise<string | null> {
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req) {
     size += (chunk as Buffer).length
-    if (size > MAX_BODY) throw new Error('body too large')
-    chunks.push(chunk as Buffer)
+    if (size > MAX_DRAIN) {
+      req.destroy()
+      return null
+    }
+    if (size <= MAX_BODY) chunks.push(chunk as Buffer)
   }
-  return Buffer.concat(chunks).toString('utf8')
+  return size > MAX_BODY ? null : Buffer.concat(chunks).toString('utf8')
 }
 
-function parseBody(raw: string, contentType: string | undefined): unknown {
-  if (!raw) return undefined
+/** How deep brackets nest in JSON text, strings skipped; one pass, whatever the text holds. */
+export function jsonDepth(text: string): number {
+  let depth = 0
+  let max = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x5b || c === 0x7b) {
+      depth++
+      if (depth > max) max = depth
+    } else if (c === 0x5d || c === 0x7d) depth--
+  }
+  return max
+}
+
+type ParsedBody = { ok: true; value: unknown; json: boolean } | { ok: false; reply: ApiReply }
+
+function parseBody(raw: string, contentType: string | undefined): ParsedBody {
+  if (!raw) return { ok: true, value: undefined, json: false }
   const type = (contentType ?? '').toLowerCase()
   if (type.includes('application/x-www-form-urlencoded')) {
-    return Object.fromEntries(new URLSearchParams(raw))
+    return { ok: true, value: Object.fromEntries(new URLSearchParams(raw)), json: false }
+  }
+  // A record nested thousands deep would be stored and then break every later reply that holds it.
+  if (jsonDepth(raw) > MAX_JSON_DEPTH) {
+    return { ok: false, reply: { status: 400, body: { detail: `body nested deeper than ${MAX_JSON_DEPTH} levels` } } }
   }
   try {
-    return JSON.parse(raw)
+    return { ok: true, value: JSON.parse(raw), json: true }
   } catch {
-    return raw
+    return { ok: true, value: raw, json: false }
   }
+}
+
+function isRecord(value: unknown): boolean {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
 async function handle(ctx: StandInContext, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -154,16 +171,25 @@ async function handle(ctx: StandInContext, req: http.IncomingMessage, res: http.
   const path = url.pathname
   const isControl = ctx.options.test && path.startsWith(testControlPrefix + '/')
 
-  if (method === 'OPTIONS') {
-    send(res, req, { status: 204 })
-    return
-  }
-
   // Going silent: accept the request and never answer it.
   if (ctx.control.silent && !isControl) return
 
   const rawBody = await readBody(req)
-  const body = parseBody(rawBody, req.headers['content-type'])
+  if (rawBody === null) {
+    send(res, { status: 413, body: { detail: `body over ${MAX_BODY} bytes` }, headers: { Connection: 'close' } })
+    return
+  }
+  const parsed = parseBody(rawBody, req.headers['content-type'])
+  if (!parsed.ok) {
+    send(res, parsed.reply)
+    return
+  }
+  // A control route changes the stand-in's mode: a body it cannot read must change nothing.
+  if (isControl && rawBody.trim() !== '' && !(parsed.json && isRecord(parsed.value))) {
+    send(res, { status: 400, body: { detail: 'control body must be a JSON record' } })
+    return
+  }
+  const body = parsed.value
   if (!isControl) {
     ctx.requestLog.push({
       method,
@@ -180,7 +206,7 @@ async function handle(ctx: StandInContext, req: http.IncomingMessage, res: http.
     if (ctx.control.silent) return
     const failure = takeFailure(ctx, path)
     if (failure) {
-      send(res, req, failure)
+      send(res, failure)
       return
     }
   }
@@ -197,16 +223,16 @@ async function handle(ctx: StandInContext, req: http.IncomingMessage, res: http.
       params: found.params,
       ctx,
     }
-    send(res, req, await found.handler(apiReq))
+    send(res, await found.handler(apiReq))
     return
   }
 
   if (path.startsWith(apiPathPrefix + '/') || path === apiPathPrefix || isControl) {
-    send(res, req, { status: 404, body: { detail: 'not_found' } })
+    send(res, { status: 404, body: { detail: 'not_found' } })
     return
   }
   if ((method === 'GET' || method === 'HEAD') && ctx.options.dist) {
     if (await serveStatic(ctx.options.dist, path, req, res)) return
   }
-  send(res, req, { status: 404, body: { detail: 'not_found' } })
+  send(res, { status: 404, body: { detail: 'not_found' } })
 }

@@ -148,7 +148,13 @@ export class StandInWorld implements World {
   }
 
   private freshSimulator(): MatchSimulator {
-    return new MatchSimulator({ seed: this.ctx.options.seed, tickSeconds: standInTickMs / 1000, now: () => this.now() })
+    const realMatches = this.ctx.options.matches
+    return new MatchSimulator({
+      seed: this.ctx.options.seed,
+      tickSeconds: standInTickMs / 1000,
+      now: () => this.now(),
+      ...(realMatches !== undefined ? { realMatches } : {}),
+    })
   }
 
   private seedDefaults(): void {
@@ -505,6 +511,31 @@ export class StandInWorld implements World {
     if (d.signals.length > standInMaxSignalsPerUser) d.signals.length = standInMaxSignalsPerUser
     for (const fn of this.signalListeners) fn(username, signal)
     return signal
+  }
+
+  /**
+   * Signals stored for a user without announcing them: each partial is laid over a signal
+   * built from a match (its own `match_id` when the feed has it), so tests can bring history,
+   * server messages and matches the feed no longer has.
+   */
+  storeSignals(username: string, partials: WireRecord[], replace = false): WireRecord[] {
+    const d = this.data(username)
+    if (replace) d.signals = []
+    const stored: WireRecord[] = []
+    for (const partial of partials) {
+      const m = this.pickMatchFor(partial)
+      this.signalCounter += 1
+      const signal = buildSignal(m, { id: `sig_${this.runTag}_${this.signalCounter}`, now: this.now() })
+      const gone = partial.match_id !== undefined && partial.match_id !== null && !this.sim.find(String(partial.match_id))
+      // A match the feed no longer has must not be found again through the teams of the stand-in match.
+      if (gone) Object.assign(signal, { home_team: 'Архив 1', away_team: 'Архив 2', match_name: 'Архив 1 vs Архив 2' })
+      Object.assign(signal, partial)
+      stored.push(signal)
+    }
+    d.signals = [...stored, ...d.signals]
+      .sort((a, b) => Number(b.timestamp ?? 0) - Number(a.timestamp ?? 0))
+      .slice(0, standInMaxSignalsPerUser)
+    return stored
   }
 
   /** Keeps the live fields of stored signals current and settles those whose match has ended. */

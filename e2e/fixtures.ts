@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test'
 import {
   accountPaths,
+  apiPathPrefix,
+  apiPaths,
+  authHeaderName,
   deviceIdHeaderName,
+  sessionPrefix,
   sessionTokenKey,
   sessionTokenMember,
   testControlPrefix,
@@ -82,6 +86,40 @@ export async function restoreSession(page: Page, user: Pick<TestUser, 'username'
 }
 
 /**
+ * Saves a strategy for the user through the stand-in's own strategy route, as the app does;
+ * the fields not given get the constructor's usual values. Answers the stored record.
+ */
+export async function saveStrategy(
+  baseURL: string,
+  user: Pick<TestUser, 'token'>,
+  strategy: Record<string, unknown> & { id: string; name: string },
+): Promise<Record<string, unknown>> {
+  const record = {
+    sport: 'football',
+    enabled: true,
+    logic: 'AND',
+    conditions: [],
+    target_market: '',
+    suggested_bet: '',
+    sound_alert: true,
+    created_at: Date.now() / 1000,
+    ...strategy,
+  }
+  const res = await fetch(new URL(apiPathPrefix + apiPaths.strategies, baseURL), {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      [authHeaderName]: sessionPrefix + user.token,
+      [deviceIdHeaderName]: DEVICE_ID,
+    },
+    body: JSON.stringify(record),
+  })
+  const body = await readJson(res)
+  if (!res.ok) throw new Error(`saving strategy ${strategy.id} failed: ${res.status} ${JSON.stringify(body)}`)
+  return body as Record<string, unknown>
+}
+
+/**
  * Calls a test-control endpoint: `path` without the prefix ("tick", "signal", "reset-code?login=x").
  * A body sends POST; no body sends GET unless a method is given. Throws on a refusal.
  */
@@ -95,6 +133,22 @@ export async function testControl<T = unknown>(baseURL: string, path: string, bo
   const data = await readJson(res)
   if (!res.ok) throw new Error(`test control ${verb} ${path} failed: ${res.status} ${JSON.stringify(data)}`)
   return data as T
+}
+
+/**
+ * The hardware back button: runs the root view's own back handler, the one the native bridge's
+ * back event calls. (The bridge's web fallback cannot be used to fake the event: its plugin
+ * object may be created twice at start-up, and an event then reaches only one of them.)
+ */
+export async function pressBack(page: Page): Promise<void> {
+  const pressed = await page.evaluate(() => {
+    type Root = { _vnode?: { component?: { exposed?: { handleBackButton?: () => void } } } }
+    const handler = (document.querySelector('#app') as unknown as Root | null)?._vnode?.component?.exposed?.handleBackButton
+    if (typeof handler !== 'function') return false
+    handler()
+    return true
+  })
+  if (!pressed) throw new Error('the root view offers no back handler')
 }
 
 /** Console errors and uncaught page errors, minus the browser's own lines for statuses a test injected. */

@@ -159,7 +159,7 @@ export const envelopeMarkers = ['"encrypted":true', '"encrypted": true']
 // section: stand-in world
 // Real time between two simulator ticks outside tests; one tick is one match minute of football.
 export const standInTickMs = 10_000
-export const standInMaxSignalsPerUser = 500
+export const standInMaxSignalsPerUser = 5_000
 export const standInAutoSignalsPerTick = 1
 export const standInResetCodeTtlMs = 15 * 60_000
 export const standInResetMaxAttempts = 5
@@ -171,6 +171,8 @@ export const standInTicketFirstNumber = 1001
 // section: records and helpers
 // Live-record wire values shared with the server. Field names live in src/state/records.ts.
 export const finishedStatus = 'finished'
+// The status the bet-entry dialog gives a bet that is not settled yet; the terminal tests it.
+export const unsettledStatus = 'unsettled'
 export const broadcastStrategyMarker = '__broadcast__'
 export const broadcastMatchMarker = '__broadcast__'
 export const broadcastNameMarker = '📢 Сообщение сервера'
@@ -269,7 +271,15 @@ export const pingStatusTexts = { idle: 'idle', testing: 'testing', success: 'suc
 
 export const statsDebounceMs = 1_000
 export const alertFreshnessSeconds = 300
+// A signal time above this is read as milliseconds; one further ahead of the device clock
+// than the slack counts as now, so a bad stamp cannot freeze the poll or stay fresh for good.
+export const alertMillisecondsAbove = 1e11
+export const alertFutureSlackSeconds = 60
 export const notifiedIdsStoredMax = 300
+/** League and team names are cut to this many characters before any pattern reads them. */
+export const leagueNameMaxLength = 200
+/** Distinct normalised league names remembered across intakes before the memory starts over. */
+export const leagueNameMemoMax = 2_000
 export const defaultAlertStake = 1000
 export const alertBetAction = 'bet'
 export const alertSkipAction = 'skip'
@@ -337,6 +347,9 @@ export const authPasteInfoMs = 2000
 export const authFocusDelayMs = 250
 // A focused field closer than this to the top of the viewport is pulled down to it.
 export const authFocusTopMarginPx = 120
+// Room kept above the sign-in card while the public banner loads, so a late one does not move
+// the form under the finger (about one banner with a title, a line and a link).
+export const authBannerSlotPx = 96
 // The code-request step's mode value; the other three are fixed.
 export const authForgotMode = 'forgot'
 // Codes that tell why an account cannot receive a reset code; shown before the rate-limit rule.
@@ -352,6 +365,9 @@ export const fixedUpdateSource: string =
 export const fallbackUpdateOrigin: string = buildEnv.VITE_UPDATE_FALLBACK_ORIGIN?.trim() || 'http://203.0.113.10'
 // Accepts the http and https addresses the version reply carries.
 export const updateUrlPrefix = 'http'
+export const updateUrlProtocols = ['http:', 'https:'] as const
+/** The shell receives the download candidates as one text joined by this. */
+export const updateCandidateSeparator = '|'
 export const packageFileSuffix = '.apk'
 export const packageFileStem = 'Kelvozorel'
 // Stage values of the native shell's update progress reports.
@@ -374,3 +390,43 @@ export const testSignalSuggestedBet = 'ТБ (2.5)'
 export const testSignalTargetMarket = 'over_2_5'
 export const testSignalTriggerReason = 'Тестовое уведомление, запущенное пользователем'
 export const testSignalStatus: string = signalStatusTexts.pending
+
+// ---------------------------------------------------------------------------
+// section: match archive (wire values the screen and the stand-in share)
+// Archive sources as sent in `db_source`; the first is the one the update refreshes.
+export const archiveSources = { first: 'our', second: 'mega', third: 'tovra' } as const
+export type ArchiveSourceId = (typeof archiveSources)[keyof typeof archiveSources]
+export const archiveSourceIds: readonly ArchiveSourceId[] = [archiveSources.first, archiveSources.second, archiveSources.third]
+// The no-filter value of league, season and goals.
+export const archiveNoFilter = 'all'
+export const archiveGoalsFilters = { any: archiveNoFilter, over15: 'over_1_5', over25: 'over_2_5', under25: 'under_2_5' } as const
+export const archivePageSize = 15
+export const archiveMaxLimit = 100
+export const archiveRandomMode = 'random'
+export const archiveUpdateOkStatus = 'ok'
+// List modes of the odds match lists: a paged list and a random sample.
+export const oddsListModes = { recent: 'recent', random: 'random' } as const
+export const oddsOutcomeIds = ['H', 'D', 'A'] as const
+
+// ---------------------------------------------------------------------------
+// section: content policy of the built page
+/** The id of the inline theme boot script in index.html; the policy allows it by its hash. */
+export const themeBootScriptId = 'theme-boot'
+/**
+ * The page's Content-Security-Policy; the build adds the boot script's hash to script-src.
+ * Connections stay open to every http(s) and ws(s) host: the remote address document and the
+ * user may name any server.
+ */
+export const contentSecurityPolicy: Readonly<Record<string, readonly string[]>> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  // The page's own <style> block and Vue's style bindings.
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'connect-src': ["'self'", 'http:', 'https:', 'ws:', 'wss:'],
+  'img-src': ["'self'", 'data:'],
+  'font-src': ["'self'", 'data:'],
+  'object-src': ["'none'"],
+  'frame-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'self'"],
+}

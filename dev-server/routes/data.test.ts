@@ -77,6 +77,12 @@ describe('strategies', () => {
     expect(bobs).toEqual([expect.objectContaining({ id: 'flt_a', name: 'Чужая', enabled: true })])
   })
 
+  it('keeps every stored operator and the id exactly as sent', async () => {
+    const conditions = ['>=', '<=', '==', '>', '<', '!='].map((op) => ({ field: 'minute', op, value: 1 }))
+    const saved = await t.api('POST', P.strategies, alice, strategy(' spaced ', 'Все знаки', { conditions }))
+    expect(saved.body).toMatchObject({ id: ' spaced ', conditions })
+  })
+
   it('reaches an id that needs encoding as one path segment', async () => {
     await t.api('POST', P.strategies, alice, strategy('a/b?c', 'Странный id'))
     const path = `${P.strategies}/${encodeURIComponent('a/b?c')}${P.strategyToggleSuffix}`
@@ -87,6 +93,8 @@ describe('strategies', () => {
     ['no name', { ...strategy('x', ''), name: '  ' }, 'STRATEGY_NAME_REQUIRED'],
     ['conditions that are not a list', { ...strategy('x', 'n'), conditions: 'minute' }, 'invalid_conditions'],
     ['a condition without a number', { ...strategy('x', 'n'), conditions: [{ field: 'minute', op: '>=', value: 'a' }] }, 'invalid_conditions'],
+    ['an unknown operator', { ...strategy('x', 'n'), conditions: [{ field: 'minute', op: '=>', value: 1 }] }, 'invalid_conditions'],
+    ['an empty field', { ...strategy('x', 'n'), conditions: [{ field: ' ', op: '>=', value: 1 }] }, 'invalid_conditions'],
   ])('refuses a record with %s', async (_n, body, code) => {
     expect(await t.api('POST', P.strategies, alice, body)).toEqual({ status: 400, body: { detail: code } })
     expect((await t.api('GET', P.strategies, alice)).body).toEqual([])

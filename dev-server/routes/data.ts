@@ -10,6 +10,7 @@ import {
   apiPathPrefix,
   apiPaths as P,
   bannerMember,
+  conditionOperators,
   defaultAlertStake,
   publicBannerPath,
 } from '../../src/settings.ts'
@@ -33,7 +34,7 @@ function strategyFrom(body: unknown, existing: Record<string, unknown> | undefin
   const rawId = forcedId ?? b.id
   let id: string | number
   if (typeof rawId === 'number' && Number.isFinite(rawId)) id = rawId
-  else if (typeof rawId === 'string' && rawId.trim()) id = rawId.trim()
+  else if (typeof rawId === 'string' && rawId.trim()) id = rawId
   else if (rawId === undefined || rawId === null || rawId === '') id = `srv_${randomBytes(6).toString('hex')}`
   else return { ok: false, code: 'invalid_strategy_id' }
   const name = text(b.name).trim()
@@ -42,7 +43,8 @@ function strategyFrom(body: unknown, existing: Record<string, unknown> | undefin
   if (!Array.isArray(conditions) || conditions.length > MAX_CONDITIONS) return { ok: false, code: 'invalid_conditions' }
   for (const c of conditions) {
     const r = obj(c)
-    if (typeof r.field !== 'string' || typeof r.op !== 'string' || !Number.isFinite(Number(r.value))) {
+    const knownOp = typeof r.op === 'string' && (conditionOperators as readonly string[]).includes(r.op)
+    if (typeof r.field !== 'string' || r.field.trim() === '' || !knownOp || !Number.isFinite(Number(r.value))) {
       return { ok: false, code: 'invalid_conditions' }
     }
   }

@@ -2,6 +2,7 @@ import type { StandInContext } from '../context.ts'
 import { getWorld } from '../world.ts'
 import { registerAccountRoutes } from './account.ts'
 import { registerArchiveRoutes } from './archive.ts'
+import { registerArchiveSearchRoutes } from './archiveSearch.ts'
 import { registerDataRoutes } from './data.ts'
 import { registerWorldControlRoutes } from './testControl.ts'
 import { registerWatchControlRoutes } from './watchControl.ts'
@@ -14,5 +15,6 @@ export function registerApiRoutes(ctx: StandInContext): void {
   registerWatchControlRoutes(ctx)
   registerAccountRoutes(ctx)
   registerDataRoutes(ctx)
+  registerArchiveSearchRoutes(ctx)
   registerArchiveRoutes(ctx)
 }

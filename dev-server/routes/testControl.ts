@@ -3,6 +3,7 @@ import { controlPath } from '../control.ts'
 import { detail, json } from '../router.ts'
 import { getWorld, type MailState } from '../world.ts'
 import { obj, text } from './common.ts'
+import { standInMaxSignalsPerUser } from '../../src/settings.ts'
 
 // Test-control endpoints of the world; registered only when the stand-in runs for tests.
 export function registerWorldControlRoutes(ctx: StandInContext): void {
@@ -36,6 +37,18 @@ export function registerWorldControlRoutes(ctx: StandInContext): void {
     const account = name ? world().findAccount(name) : undefined
     if (!account) return detail(404, 'user_not_found')
     return json(200, world().addSignal(account.username, partial))
+  })
+
+  // { username, signals: [partial signal], replace? }: stored for that user without being
+  // announced on the alerts channel; the reply lists the stored records.
+  r.post(controlPath('signals'), (req) => {
+    const b = obj(req.body)
+    const name = text(b.username).trim()
+    const account = name ? world().findAccount(name) : undefined
+    if (!account) return detail(404, 'user_not_found')
+    if (!Array.isArray(b.signals) || b.signals.length > standInMaxSignalsPerUser) return detail(400, 'bad_signals')
+    const partials = b.signals.map((entry) => obj(entry))
+    return json(200, world().storeSignals(account.username, partials, b.replace === true))
   })
 
   r.get(controlPath('reset-code'), (req) => {

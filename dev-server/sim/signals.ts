@@ -1,4 +1,13 @@
 import { signalStatusTexts } from '../../src/settings.ts'
+import {
+  alternativeKeys,
+  conditionKeys as K,
+  oddsPrefix,
+  readConditions,
+  readOnlyKeys,
+  statsPrefix,
+  type StrategyCondition as Condition,
+} from '../../src/strategies/vocabulary.ts'
 import { liveIndexOf, oddsOf, periodOf, statsOf, totalOdds, type SimMatch } from './matches.ts'
 
 // How the stand-in reads strategy conditions against a simulated match, builds the signal
@@ -7,68 +16,54 @@ import { liveIndexOf, oddsOf, periodOf, statsOf, totalOdds, type SimMatch } from
 export type Strategy = Record<string, unknown>
 export type Signal = Record<string, unknown>
 
-interface Condition {
-  field: string
-  op: string
-  value: number
-}
-
 function conditionsOf(strategy: Strategy): Condition[] {
-  const list = Array.isArray(strategy.conditions) ? strategy.conditions : []
-  const out: Condition[] = []
-  for (const c of list) {
-    if (!c || typeof c !== 'object') continue
-    const r = c as Record<string, unknown>
-    const value = Number(r.value)
-    if (typeof r.field !== 'string' || typeof r.op !== 'string' || !Number.isFinite(value)) continue
-    out.push({ field: r.field, op: r.op, value })
-  }
-  return out
+  return readConditions(strategy.conditions)
 }
 
 /** The value a condition key names on this match, or undefined when the stand-in does not know the key. */
 export function valueForKey(m: SimMatch, key: string): number | undefined {
   const stats = statsOf(m)
   switch (key) {
-    case 'minute':
+    case K.minute:
       return m.minute
-    case 'score_home':
+    case K.scoreHome:
       return m.score.home
-    case 'score_away':
+    case K.scoreAway:
       return m.score.away
-    case 'score_total':
+    case readOnlyKeys.scoreTotal:
       return m.score.home + m.score.away
-    case 'score_diff':
+    case K.scoreDiff:
       return Math.abs(m.score.home - m.score.away)
-    case 'handicap_home':
+    case K.handicap.keys.home:
       return m.score.home - m.score.away
-    case 'handicap_away':
+    case K.handicap.keys.away:
       return m.score.away - m.score.home
-    case 'minutes_since_last_goal':
+    case K.goalDrought:
+    case alternativeKeys.goalDrought:
       return m.minute - m.lastGoalMinute
-    case 'favorite_comeback': {
+    case K.favoriteComeback: {
       const homeFavourite = m.prematch.p1 <= m.prematch.p2
       const lead = m.score.home - m.score.away
       // The constructor's module watches for the favourite one goal behind, no more.
       return (homeFavourite ? lead === -1 : lead === 1) ? 1 : 0
     }
   }
-  if (key.startsWith('momentum_')) {
+  if (key.startsWith(K.momentumPrefix)) {
     const [h, a] = liveIndexOf(m)
-    const side = key.slice('momentum_'.length)
+    const side = key.slice(K.momentumPrefix.length)
     return side === 'home' ? h : side === 'away' ? a : side === 'max' ? Math.max(h, a) : undefined
   }
-  if (key.startsWith('stats.')) {
-    const bare = key.slice('stats.'.length)
-    if (bare === 'shots_on_target') return stats.shots_on_target_total
-    if (bare === 'possession') return stats.possession_home
+  if (key.startsWith(statsPrefix)) {
+    const bare = key.slice(statsPrefix.length)
+    if (key === alternativeKeys.shotsOnTarget) return stats.shots_on_target_total
+    if (key === alternativeKeys.possession) return stats.possession_home
     return stats[bare]
   }
-  if (key.startsWith('odds.')) {
+  if (key.startsWith(oddsPrefix)) {
     const odds = oddsOf(m)
-    const bare = key.slice('odds.'.length)
-    if (bare === 'live_home_win') return odds.p1
-    if (bare === 'live_away_win') return odds.p2
+    const bare = key.slice(oddsPrefix.length)
+    if (key === K.liveOdds.keys.home) return odds.p1
+    if (key === K.liveOdds.keys.away) return odds.p2
     if (bare in odds) return odds[bare]
     const total = /^(it1_|it2_)?(over|under)_(\d+(?:\.\d+)?)$/.exec(bare)
     if (total && m.phase !== 'ft') {

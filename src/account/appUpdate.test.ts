@@ -48,6 +48,10 @@ describe('buildUpdateCandidates', () => {
     ['not starting with the prefix', 'ftp://mirror.test/a.apk'],
     ['with leading blanks (the prefix is tested on the stored text)', '  https://mirror.test/a.apk'],
     ['empty', ''],
+    ['with only the letters of the prefix', 'httpjavascript:alert(1)'],
+    ['of another scheme behind the prefix', 'https-evil:x'],
+    ['without a host', 'http:'],
+    ['holding the candidate separator', 'https://m.test/a.apk|file:///sdcard/x.apk'],
   ])('skips a mirror %s', (_label, mirrorUrl) => {
     expect(buildUpdateCandidates(inputs({ mirrorUrl }))).toHaveLength(3)
   })
@@ -72,6 +76,9 @@ describe('resolvePackageFileName', () => {
     ['app name.apk', '2.1', 'Kelvozorel-v2.1.apk'],
     [' app.apk', '2.1', 'Kelvozorel-v2.1.apk'],
     ['.apk', '2.1', 'Kelvozorel-v2.1.apk'],
+    ['', '9.9.9/../../x', 'Kelvozorel-v1.0.0.apk'],
+    ['', '2.0|https://evil.test/x', 'Kelvozorel-v1.0.0.apk'],
+    ['', '2.0 beta', 'Kelvozorel-v1.0.0.apk'],
   ])('server name %j with version %j gives %s', (name, version, expected) => {
     expect(resolvePackageFileName(name, version, '1.0.0')).toBe(expected)
   })

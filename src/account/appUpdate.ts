@@ -4,9 +4,12 @@ import {
   packageFileStem,
   packageFileSuffix,
   updateDownloadPath,
+  updateCandidateSeparator,
   updateStages,
   updateUrlPrefix,
+  updateUrlProtocols,
 } from '../settings.ts'
+import { isPlainVersion } from '../state/app/update.ts'
 
 // The name ends up as a file on the phone: only a bare name with the package suffix is taken
 // from the server, never anything that could carry a path.
@@ -27,8 +30,9 @@ export function resolvePackageFileName(
   appVersion: string,
 ): string {
   if (isPlainPackageFileName(serverFileName)) return serverFileName
-  const version = serverVersion ? serverVersion : appVersion
-  return `${packageFileStem}-v${version}${packageFileSuffix}`
+  const composed = `${packageFileStem}-v${isPlainVersion(serverVersion) ? serverVersion : appVersion}${packageFileSuffix}`
+  // The composed name passes the same rule as the server's own.
+  return isPlainPackageFileName(composed) ? composed : `${packageFileStem}${packageFileSuffix}`
 }
 
 export interface CandidateInputs {
@@ -40,10 +44,18 @@ export interface CandidateInputs {
   fallbackUrl: string | null | undefined
 }
 
-function acceptedWholeAddress(value: string | null | undefined): string | null {
+/** A whole address from the server: an http(s) URL by the URL parser, not by its first letters. */
+export function acceptedWholeAddress(value: string | null | undefined): string | null {
   if (typeof value !== 'string' || value === '' || !value.startsWith(updateUrlPrefix)) return null
   const trimmed = value.trim()
-  return trimmed === '' ? null : trimmed
+  // An address holding the separator would reach the shell as two.
+  if (trimmed.includes(updateCandidateSeparator)) return null
+  try {
+    const url = new URL(trimmed)
+    return (updateUrlProtocols as readonly string[]).includes(url.protocol) && url.hostname !== '' ? trimmed : null
+  } catch {
+    return null
+  }
 }
 
 // Ordered download candidates handed to the native shell: the current server first, the

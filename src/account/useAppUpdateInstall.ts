@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, reactive, ref, toRefs } from 'vue'
 import { useAppStore } from '../state/appStore'
 import { resolveServerAddress } from '../net/serverLink'
 import { callNativeShell, installShellHook, shellOffers } from '../net/nativeShell'
-import { appVersion, updateTimeoutMs } from '../settings'
+import { appVersion, updateCandidateSeparator, updateTimeoutMs } from '../settings'
 import {
   applyUpdateStage,
   buildUpdateCandidates,
@@ -74,7 +74,7 @@ export function useAppUpdateInstall() {
     attempt.downloadStatus = updateTexts.starting
     attempt.downloadDone = false
     attempt.downloadError = ''
-    const urls = updateDownloadUrls.value.join('|')
+    const urls = updateDownloadUrls.value.join(updateCandidateSeparator)
     const fileName = packageFileName.value
 
     if (shellOffers('installApkFromUrls')) {

@@ -19,6 +19,8 @@ import {
   type HealthStatus,
 } from './serverLink.ts'
 
+import { textOf } from '../state/text.ts'
+
 // The server's data operations. Replies pass through as the server sent them (callers run
 // their own intake rules), so each operation takes the caller's type for its data.
 
@@ -30,7 +32,8 @@ export type QueryParams = Record<string, string | number | boolean | null | unde
  * be kept as a segment by any URL parser, so such ids (and empty ones) are refused.
  */
 export function pathSegment(id: Id): string {
-  const text = String(id)
+  // Read as text without String(): a record sent as an id would run its own toString.
+  const text = textOf(id)
   if (text === '' || text === '.' || text === '..') throw new Error(`invalid id for a path: "${text}"`)
   return encodeURIComponent(text)
 }

@@ -1,5 +1,6 @@
 import { envelopeFlagMember, envelopeKeyMaterial, envelopeMarkers } from '../settings.ts'
 import { errorMessage } from './errors.ts'
+import { dropVueMarkers, parseServerJson } from './serverJson.ts'
 
 // Live-channel messages may arrive sealed with AES-256-GCM under a key derived from shared
 // material. Decryption never fails towards the caller: anything that cannot be opened comes
@@ -70,12 +71,12 @@ export async function decryptEnvelope(value: unknown, material: string = envelop
   let parsed: unknown = value
   if (typeof value === 'string') {
     try {
-      parsed = JSON.parse(value)
+      parsed = parseServerJson(value)
     } catch {
       return value
     }
   }
-  if (!isSealedObject(parsed)) return parsed
+  if (!isSealedObject(parsed)) return dropVueMarkers(parsed)
   const subtle = subtleCrypto()
   if (!subtle) return parsed
   try {
@@ -83,7 +84,7 @@ export async function decryptEnvelope(value: unknown, material: string = envelop
     const iv = base64ToBytes(parsed.iv)
     const ct = base64ToBytes(parsed.ct)
     const plain = await subtle.decrypt({ name: 'AES-GCM', iv }, key, ct)
-    return JSON.parse(new TextDecoder('utf-8').decode(plain))
+    return parseServerJson(new TextDecoder('utf-8').decode(plain))
   } catch (err) {
     console.warn('envelope: message could not be opened:', errorMessage(err))
     return parsed

@@ -14,6 +14,7 @@ import {
 } from '../settings.ts'
 import { getSessionToken, hasServerReply, resolveDeviceId, resolveServerAddress } from './serverLink.ts'
 import { errorMessage } from './errors.ts'
+import { readReplyData } from './serverJson.ts'
 
 export type AuthErrorHandler = (status: number) => unknown
 
@@ -28,6 +29,8 @@ const RETRYABLE_STATUSES = [502, 503, 504]
 // cookie-store read (on same-origin pages), which held the start-up session check back by a
 // frame. Set on the defaults before the instance below copies them.
 axios.defaults.xsrfCookieName = undefined
+// Every reply, of the raw client and the data instance alike, is read without Vue's marker members.
+axios.defaults.transformResponse = [readReplyData]
 
 /** The raw client: no hooks, no headers of its own, no retries; each call brings its time-out. */
 export const rawClient: AxiosInstance = axios

@@ -21,12 +21,6 @@ export function formatBannerOdd(value: unknown): string {
   return Number.isFinite(n) && n > 0 ? n.toFixed(2) : '—'
 }
 
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 export function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined && value !== ''
 }

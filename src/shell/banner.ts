@@ -7,7 +7,7 @@ import {
   bannerTextField,
   bannerTitleField,
 } from '../settings.ts'
-import { textOf } from './alertBanner.ts'
+import { textOf } from '../state/text.ts'
 
 export type BannerTint = 'sky' | 'amber' | 'rose' | 'emerald' | 'plain'
 

@@ -1,4 +1,5 @@
 import { alertReopenGuardMs, resumeReconnectDelayMs } from '../settings.ts'
+import { isUsableId } from '../state/records.ts'
 
 type TimerFns = {
   setTimer?: (fn: () => void, ms: number) => unknown
@@ -36,12 +37,6 @@ export function createReconnectScheduler(
 
 export type AlertIdInput = unknown
 
-/** An id worth opening: a non-empty text or a non-zero number. */
-export function isOpenableAlertId(id: AlertIdInput): id is string | number {
-  if (typeof id === 'string') return id !== ''
-  if (typeof id === 'number') return id !== 0 && !Number.isNaN(id)
-  return false
-}
 
 /**
  * Opens a signal in the terminal, once per id within the guard window: the pending id at
@@ -56,7 +51,7 @@ export function createAlertOpener(
   let lastOpenedAt = 0
 
   return function openAlertById(id: AlertIdInput): boolean {
-    if (!isOpenableAlertId(id)) return false
+    if (!isUsableId(id)) return false
     const t = now()
     if (id === lastOpened && t - lastOpenedAt < guardMs) return true
     lastOpened = id

@@ -244,6 +244,29 @@ describe('countryNominative', () => {
   )
 })
 
+describe('normalizeLeagueName on hostile names', () => {
+  it.each([
+    ['a long run of blanks', 'Лига' + ' '.repeat(30_000) + 'А', 'Лига'],
+    ['a long run of digits', '9'.repeat(30_000) + 'x5', '9'.repeat(200)],
+    ['blanks at both ends', ' '.repeat(30_000) + 'Лига' + ' '.repeat(30_000), ''],
+    ['a side pair after a digit run start', 'Турнир 12 x 34', 'Турнир 12x34'],
+    ['a side pair inside a longer digit run', 'Турнир 1 2х3', 'Турнир 1 2x3'],
+  ])('%s is cut to 200 characters before the rules', (_name, input, expected) => {
+    expect(normalizeLeagueName(input)).toBe(expected)
+  })
+
+  it('never ends in half a surrogate pair', () => {
+    const name = 'a'.repeat(199) + '😀'
+    expect(normalizeLeagueName(name)).toBe('a'.repeat(199))
+  })
+
+  it('gives the same form again for a name seen before', () => {
+    const first = normalizeLeagueName('Футбол. Чемпионат Англии. Премьер-лига')
+    expect(normalizeLeagueName('Футбол. Чемпионат Англии. Премьер-лига')).toBe(first)
+    expect(first).toBe('Англия. Премьер-лига')
+  })
+})
+
 describe('isShortFootballLeague', () => {
   it.each([
     [undefined, false],

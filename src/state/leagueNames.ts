@@ -1,3 +1,6 @@
+import { leagueNameMaxLength, leagueNameMemoMax } from '../settings.ts'
+import { capText, textOf, trimBlanks } from './text.ts'
+
 // One display form for the many ways the server spells a league, and the short-football /
 // e-sport family test. Pure functions; every pattern is case-insensitive and Unicode-aware
 // (JavaScript's \b and \w only know ASCII, which would break on Cyrillic names).
@@ -7,12 +10,10 @@ const WORD = '[\\p{L}\\p{N}_]'
 /** A word boundary where word characters are the letters of every alphabet, digits and "_". */
 const BOUNDARY = `(?:(?<=${WORD})(?!${WORD})|(?<!${WORD})(?=${WORD}))`
 
-const edgeWhiteSpace = /^\p{White_Space}+|\p{White_Space}+$/gu
 const whiteSpaceRun = /\p{White_Space}+/gu
 
-function trimUnicode(text: string): string {
-  return text.replace(edgeWhiteSpace, '')
-}
+// An anchored "blanks at the end" pattern retries from every blank of a long run; this walks it once.
+const trimUnicode = trimBlanks
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
@@ -186,18 +187,13 @@ const buildFamilyRules = () => [
   familyRule(`Cyber${WS}+Live${WS}+Arena|Кибер${WS}+Лайв${WS}+Арена`, cyberLiveArenaName),
 ]
 
-function asText(name: unknown): string {
-  if (typeof name === 'string') return name
-  if (typeof name === 'number' && Number.isFinite(name)) return String(name)
-  return ''
-}
-
 const buildTextPatterns = () => ({
   leadingFootball: new RegExp(`^футбол${WS}*[./–-]${WS}*(?:чемпионат${WS}*)?`, 'iu'),
   leadingFootballOnly: new RegExp(`^футбол${WS}*[./–-]${WS}*`, 'iu'),
   championshipWithRest: new RegExp(`^чемпионат${WS}+([\\s\\S]+)$`, 'iu'),
   doubledParentheses: new RegExp(`\\(${WS}*\\(([\\s\\S]*?)\\)${WS}*\\)`, 'gu'),
-  sidePair: new RegExp(`([0-9]+)${WS}*[xXхХ]${WS}*([0-9]+)`, 'gu'),
+  // Only from the first digit of a run: a start inside a long run would walk the rest of it again.
+  sidePair: new RegExp(`(?<![0-9])([0-9]+)${WS}*[xXхХ]${WS}*([0-9]+)`, 'gu'),
   miniFootballPhrasePattern: new RegExp(`${BOUNDARY}по${WS}+мини(?:-| )футболу${BOUNDARY}`, 'giu'),
   miniFootballNamePattern: new RegExp(`${BOUNDARY}мини${WS}+футбол${BOUNDARY}`, 'giu'),
   labelRules: buildLabelRules(),
@@ -207,9 +203,22 @@ const buildTextPatterns = () => ({
 // Built on first use, like the country patterns.
 let textPatterns: ReturnType<typeof buildTextPatterns> | null = null
 
+// Stored signals are normalised again at every intake; the same few hundred names repeat.
+const memo = new Map<string, string>()
+
 export function normalizeLeagueName(name: string | null | undefined): string {
-  const input = asText(name)
+  // No league is this long; cutting first keeps every pattern below on a short text.
+  const input = capText(textOf(name), leagueNameMaxLength)
   if (input === '') return ''
+  const known = memo.get(input)
+  if (known !== undefined) return known
+  const normalized = normalizeCapped(input)
+  if (memo.size >= leagueNameMemoMax) memo.clear()
+  memo.set(input, normalized)
+  return normalized
+}
+
+function normalizeCapped(input: string): string {
   const p = (textPatterns ??= buildTextPatterns())
 
   let text = trimUnicode(input)
@@ -257,7 +266,7 @@ export const shortFootballMarkers: readonly string[] = [
 ]
 
 export function isShortFootballLeague(name: string | null | undefined): boolean {
-  if (asText(name) === '') return false
+  if (textOf(name) === '') return false
   const normalized = normalizeLeagueName(name).toLowerCase()
   return shortFootballMarkers.some((marker) => normalized.includes(marker))
 }

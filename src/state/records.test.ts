@@ -23,6 +23,7 @@ import {
   periodPhase,
   readGoals,
   sameMatchId,
+  isUsableId,
   splitMatchName,
   stripMatchIdPrefix,
   takeRealMatches,
@@ -98,8 +99,18 @@ describe('signals', () => {
     [-10, 0],
     [Number.NaN, 0],
     [1_700_000_000.25, 1_700_000_000.25],
+    [1_700_000_000_250, 1_700_000_000.25], // milliseconds
+    [1_700_000_060, 1_700_000_060], // within the slack ahead of the clock
+    [1_700_000_061, 1_700_000_000], // further ahead: now
+    [4_000_000_000_000, 1_700_000_000], // milliseconds, and ahead
   ])('timestamp %s reads as %s', (timestamp, expected) => {
-    expect(alertTime(signal(1, timestamp))).toBe(expected)
+    expect(alertTime(signal(1, timestamp), 1_700_000_000)).toBe(expected)
+  })
+
+  it('orders a signal stamped ahead of the clock as now, not first for good', () => {
+    const now = Date.now() / 1000
+    const ordered = orderAlertsNewestFirst([signal('ahead', now + 86_400), signal('ms', (now + 30) * 1000), signal('old', now - 10)])
+    expect(ordered.map((s) => s.id)).toEqual(['ms', 'ahead', 'old'])
   })
 
   it.each([
@@ -211,8 +222,30 @@ describe('reading match fields', () => {
     ['Arsenal', null],
     [' - Chelsea', null],
     [undefined, null],
+    ['A   vs   B (x) (y)', ['A', 'B (x)']],
   ])('%j splits into %j', (name, expected) => {
     expect(splitMatchName(name)).toEqual(expected)
+  })
+
+  it.each([
+    ['a long run of blanks without a separator', 'A' + ' '.repeat(40_000) + 'B', null],
+    ['a long run of blanks before the separator', 'A' + ' '.repeat(40_000) + 'vs B', ['A', 'B']],
+    ['brackets that never close a part', 'A vs B ' + '('.repeat(40_000) + ')', ['A', 'B ' + '('.repeat(39_999)]],
+  ])('%s', (_name, name, expected) => {
+    expect(splitMatchName(name)).toEqual(expected)
+  })
+
+  it.each([
+    ['a text', 'a1', true],
+    ['a finite number', 42, true],
+    ['the empty text', '', false],
+    ['zero', 0, false],
+    ['NaN', Number.NaN, false],
+    ['1e999 (Infinity)', JSON.parse('1e999'), false],
+    ['-Infinity', -Infinity, false],
+    ['a record', { toString: () => 'x' }, false],
+  ])('%s is a usable id: %j', (_name, id, expected) => {
+    expect(isUsableId(id)).toBe(expected)
   })
 })
 

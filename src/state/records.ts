@@ -2,12 +2,15 @@
 // The store never edits a received record: it keeps, drops or replaces it whole.
 
 import {
+  alertFutureSlackSeconds,
+  alertMillisecondsAbove,
   broadcastKind,
   broadcastMatchMarker,
   broadcastNameMarker,
   broadcastStrategyMarker,
   finishedStatus,
 } from '../settings'
+import { isBlank, textOf } from './text'
 
 export type RecordId = number | string
 
@@ -117,9 +120,17 @@ export function emptyStatsSummary(): StatsSummary {
 
 export const matchIdPrefix = '1x_'
 
-/** The id as text; an absent id is the empty text. */
+/**
+ * Ids of signals and strategies that can be used and remembered: non-empty texts and finite,
+ * non-zero numbers. 1e999 parses as Infinity, which storage would keep as null.
+ */
+export function isUsableId(id: unknown): id is RecordId {
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id) && id !== 0)
+}
+
+/** The id as text; an absent id, or one that is neither a text nor a finite number, is the empty text. */
 export function matchIdText(id: unknown): string {
-  return id === null || id === undefined ? '' : String(id)
+  return textOf(id)
 }
 
 /** The id with one leading "1x_" removed: the form a single-match request sends. */
@@ -161,21 +172,27 @@ export function takeRealMatches(list: unknown): LiveMatch[] {
   return list.filter((entry) => !isSimulatedMatch(entry)) as LiveMatch[]
 }
 
-/** The signal's time in Unix seconds, 0 when it carries none. */
-export function alertTime(alert: SignalAlert | null | undefined): number {
-  const t = alert?.timestamp
-  return typeof t === 'number' && Number.isFinite(t) && t > 0 ? t : 0
+/**
+ * The signal's time in Unix seconds, 0 when it carries none. A stamp in milliseconds is read
+ * as such; one still well ahead of `nowSeconds` counts as now.
+ */
+export function alertTime(alert: SignalAlert | null | undefined, nowSeconds: number = Date.now() / 1000): number {
+  const raw = alert?.timestamp
+  if (typeof raw !== 'number' || !Number.isFinite(raw) || raw <= 0) return 0
+  const t = raw > alertMillisecondsAbove ? raw / 1000 : raw
+  return t - nowSeconds > alertFutureSlackSeconds ? nowSeconds : t
 }
 
-/** Only a signal with a truthy id can be notified; the others stay in the list. */
+/** Only a signal with a usable id can be notified; the others stay in the list. */
 export function hasNotifiableId(alert: SignalAlert | null | undefined): boolean {
-  return Boolean(alert?.id)
+  return isUsableId(alert?.id)
 }
 
 /** A copy, newest first; equal times keep their incoming order. */
 export function orderAlertsNewestFirst(alerts: readonly SignalAlert[]): SignalAlert[] {
+  const now = Date.now() / 1000
   return alerts
-    .map((alert, index) => ({ alert, index, time: alertTime(alert) }))
+    .map((alert, index) => ({ alert, index, time: alertTime(alert, now) }))
     .sort((a, b) => b.time - a.time || a.index - b.index)
     .map((entry) => entry.alert)
 }
@@ -241,14 +258,28 @@ export function formatOdd(value: unknown): string | null {
   return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : null
 }
 
-const matchNameSeparator = /\p{White_Space}+(?:vs\.?|v|—|–|-)\p{White_Space}+/iu
-const trailingBracketPart = /\p{White_Space}*\([^()]*\)\p{White_Space}*$/u
+// Match names come from the server and may be of any length. The patterns below never retry a
+// run of blanks from inside it: the separator must start where a run of blanks starts, so a long
+// run is walked once instead of once per position.
+const blank = '\\p{White_Space}'
+export const teamSeparator = new RegExp(`(?<!${blank})${blank}+(?:vs\\.?|v|—|–|-)${blank}+`, 'iu')
+
+/** The text without a final "(…)" holding no bracket, with the blanks around it. */
+function withoutTrailingBracketPart(text: string): string {
+  let end = text.length
+  while (end > 0 && isBlank(text[end - 1])) end--
+  if (text[end - 1] !== ')') return text
+  const open = text.lastIndexOf('(', end - 2)
+  if (open < 0 || text.lastIndexOf(')', end - 2) > open) return text
+  let start = open
+  while (start > 0 && isBlank(text[start - 1])) start--
+  return text.slice(0, start)
+}
 
 /** The two team names of a `match_name`, trailing bracketed part removed; null when it does not split. */
 export function splitMatchName(name: unknown): [string, string] | null {
   if (typeof name !== 'string') return null
-  const bare = name.replace(trailingBracketPart, '')
-  const parts = bare.split(matchNameSeparator)
+  const parts = withoutTrailingBracketPart(name).split(teamSeparator)
   if (parts.length !== 2) return null
   const home = parts[0].trim()
   const away = parts[1].trim()

@@ -39,3 +39,75 @@ export const marketDescriptions = {
   away_win: 'Победа гостей',
   corners: 'Тотал угловых больше',
 } as const
+
+// ---------------------------------------------------------------------------
+// Strategy list: chip labels of the condition summary
+export const chipTexts = {
+  minutePrefix: '⏱ ',
+  minuteUpToPrefix: '⏱ до ',
+  goalless: '⚽ 0:0',
+  draw: '⚽ Ничья',
+  oneGoalDiff: '⚽ Разница 1',
+  goalsTotal: '⚽ Голы',
+  dangerousAttacks: '🔥 ОА',
+  shotsOnTarget: '🎯 В створ',
+  otherShots: '🎯 Удары ',
+  corners: '🚩 Угловые ',
+  possession: '⏱️ Владение',
+  yellowCards: '🟨 ЖК ',
+  redCards: '🟥 КК ',
+  noRedCards: '🟥 Без КК',
+  teamTotal: '🎲 ИТ',
+  teamTotalOver: 'Б',
+  teamTotalUnder: 'М',
+  homeTeamMarker: '1 ',
+  awayTeamMarker: '2 ',
+  matchTotal: '🎲 ',
+  matchTotalOver: 'ТБ',
+  matchTotalUnder: 'ТМ',
+  otherOdds: '📈 Кэф ',
+  pressure: '💥 Давление',
+  eitherTeam: ' (любая)',
+} as const
+
+/** Market texts too generic to label a card unless the strategy has a match-totals condition. */
+export const genericMarketMarkers = ['тб 0.5', 'тотал больше 0.5'] as const
+export const genericMarketWord = 'гол'
+
+// ---------------------------------------------------------------------------
+// Strategy list: screen texts
+export const listTexts = {
+  title: 'Мои стратегии',
+  loading: 'Загрузка...',
+  counterWord: 'активно',
+  countPlaceholder: '…',
+  sortGroup: 'Сортировка',
+  tabsGroup: 'Какие стратегии показать',
+  sortByName: 'Имя',
+  sortByNameHint: 'Сортировать по имени',
+  sortByCreated: 'Дата',
+  sortByCreatedHint: 'Сортировать по дате создания',
+  tabAll: 'Все',
+  tabActive: 'Активны',
+  tabInactive: 'Выключены',
+  newStrategy: 'Новая',
+  newStrategyHint: 'Новая стратегия',
+  turnOn: 'Включить стратегию',
+  turnOff: 'Выключить стратегию',
+  backtest: 'Тест',
+  backtestHint: 'Проверить стратегию на архиве матчей',
+  remove: 'Удалить стратегию',
+  edit: 'Открыть в конструкторе',
+  createdHint: 'Дата создания',
+  loadingLine: 'Загружаем стратегии с сервера…',
+  emptyTitle: 'Стратегий пока нет',
+  emptyHint: 'Соберите свою первую стратегию в конструкторе: задайте минуту, счёт и статистику, а сигнал придёт сам.',
+  create: 'Создать стратегию',
+  deleteTitle: 'Удаление стратегии',
+  deleteConfirm: 'Удалить',
+  deleteCancel: 'Отмена',
+  unnamed: 'Без названия',
+} as const
+
+/** The question of the delete confirmation, naming the strategy. */
+export const deleteQuestion = (name: string) => `Удалить стратегию «${name}»?`

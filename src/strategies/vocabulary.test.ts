@@ -5,8 +5,13 @@ import {
   dangerousAttacksKey,
   handicapKey,
   handicapLineText,
+  isConditionOp,
   marketTexts,
   momentumKey,
+  newCreatedAt,
+  newStrategyId,
+  operatorSign,
+  writtenKeyCatalogue,
   possessionKey,
   pressureKey,
   readConditions,
@@ -89,5 +94,35 @@ describe('reading stored strategies', () => {
     expect(readStrategy(null).id).toBeNull()
     expect(readStrategy({ id: 1e999 }).id).toBeNull()
     expect(readStrategy({ id: 's', name: 12, created_at: '1700000000.5' })).toMatchObject({ name: '12', created_at: 1700000000.5 })
+  })
+})
+
+describe('new strategies and operators', () => {
+  it('makes ids from the prefix and ten base-36 characters of a random fraction', () => {
+    expect(newStrategyId(() => 0.123456789)).toBe('strat_' + (0.123456789).toString(36).slice(2, 12))
+    expect(newStrategyId()).toMatch(/^strat_[0-9a-z]{1,10}$/)
+    expect(newCreatedAt(1_700_000_000_123)).toBe(1_700_000_000.123)
+  })
+
+  it.each([
+    ['>=', '≥', true],
+    ['<=', '≤', true],
+    ['==', '=', true],
+    ['>', '>', true],
+    ['<', '<', true],
+    ['!=', '≠', true],
+    ['=>', '=>', false],
+    ['constructor', 'constructor', false],
+  ])('%s reads %s', (op, sign, known) => {
+    expect(operatorSign(op)).toBe(sign)
+    expect(isConditionOp(op)).toBe(known)
+  })
+
+  it('lists the written keys module by module, the minute window first', () => {
+    expect(writtenKeyCatalogue.map((m) => m.module).slice(0, 3)).toEqual(['minute_window', 'score', 'attacks'])
+    expect(writtenKeyCatalogue.at(-1)).toEqual({ module: 'handicap', keys: ['handicap_home', 'handicap_away'] })
+    const keys = writtenKeyCatalogue.flatMap((m) => m.keys)
+    expect(new Set(keys).size).toBe(keys.length)
+    expect(keys).toContain('odds.it2_under_')
   })
 })

@@ -3,7 +3,15 @@
 // from here; nothing else spells a key or a market code.
 
 import { conditionOperators } from '../settings.ts'
-import { marketCodes, marketDescriptions, goalDroughtAlternativeKey } from './settings.ts'
+import {
+  goalDroughtAlternativeKey,
+  marketCodes,
+  marketDescriptions,
+  newStrategyIdPrefix,
+  newStrategyIdSlice,
+  strategyLogic,
+  strategySport,
+} from './settings.ts'
 
 export type ConditionOp = (typeof conditionOperators)[number]
 
@@ -26,6 +34,24 @@ export interface StrategyRecord {
   suggested_bet: string
   sound_alert: boolean
   created_at: number
+}
+
+/** True for the comparison operators a stored condition may carry. */
+export function isConditionOp(op: unknown): op is ConditionOp {
+  return typeof op === 'string' && (conditionOperators as readonly string[]).includes(op)
+}
+
+/** The fixed members every written strategy carries. */
+export const strategyConstants = { sport: strategySport, logic: strategyLogic, sound_alert: true } as const
+
+/** A new strategy's id: the prefix and a piece of a random fraction's base-36 text. */
+export function newStrategyId(random: () => number = Math.random): string {
+  return newStrategyIdPrefix + random().toString(36).slice(...newStrategyIdSlice)
+}
+
+/** Creation time of a new strategy: Unix seconds with the fraction kept. */
+export function newCreatedAt(nowMs: number = Date.now()): number {
+  return nowMs / 1000
 }
 
 // ---------------------------------------------------------------------------
@@ -140,21 +166,91 @@ export const writtenModuleOrder = [
 ] as const
 export type ModuleId = (typeof writtenModuleOrder)[number]
 
-/** Keys read on loading besides the written ones; `contains` skips the rolling-window keys. */
+const allSides = ['total', 'home', 'away'] as const
+const each = <S>(sides: readonly S[], key: (side: S) => string) => sides.map(key)
+
+/**
+ * Every key the constructor can write, module by module in the order of `conditions` (the
+ * minute window first). Totals keys are given by their beginnings: the line follows them.
+ */
+export const writtenKeyCatalogue: readonly { module: 'minute_window' | ModuleId; keys: readonly string[] }[] = [
+  { module: 'minute_window', keys: [conditionKeys.minute] },
+  { module: 'score', keys: [conditionKeys.scoreHome, conditionKeys.scoreAway, conditionKeys.scoreDiff] },
+  { module: 'attacks', keys: each(allSides, dangerousAttacksKey) },
+  { module: 'shots', keys: [...each(allSides, (s) => shotsKey('target', s)), ...each(allSides, (s) => shotsKey('total', s))] },
+  { module: 'corners', keys: each(allSides, cornersKey) },
+  { module: 'possession', keys: each(['home', 'away'], possessionKey) },
+  { module: 'pressure', keys: each(['home', 'away', 'any'], pressureKey) },
+  { module: 'da_rate', keys: each(allSides, daRateKey) },
+  { module: 'conversion', keys: each(allSides, conversionKey) },
+  { module: 'fouls', keys: each(allSides, foulsKey) },
+  { module: 'offsides', keys: each(allSides, offsidesKey) },
+  { module: 'yellows', keys: each(allSides, yellowCardsKey) },
+  { module: 'reds', keys: each(allSides, redCardsKey) },
+  { module: 'momentum', keys: each(['max', 'home', 'away'], momentumKey) },
+  { module: 'prematch_odds', keys: each(['home', 'away'], prematchOddsKey) },
+  { module: 'live_odds', keys: each(['home', 'away'], liveOddsKey) },
+  {
+    module: 'totals_odds',
+    keys: (['match', 'it1', 'it2'] as const).flatMap((scope) => each(['over', 'under'], (type) => totalsOddsKey(scope, type, ''))),
+  },
+  { module: 'rolling_10m', keys: (['shots', 'da', 'corners'] as const).flatMap((type) => each(allSides, (s) => rollingKey(type, s))) },
+  { module: 'favorite_comeback', keys: [conditionKeys.favoriteComeback] },
+  { module: 'goal_drought', keys: [conditionKeys.goalDrought] },
+  { module: 'handicap', keys: each(['home', 'away'], handicapKey) },
+]
+
+/**
+ * Pieces by which readers recognise a kind of key anywhere inside it. Matching by a stem is
+ * loose on purpose: a last-10-minutes corners key contains `corners` and counts as corners too.
+ */
+export const keyStems = {
+  dangerousAttacks: 'dangerous_attacks',
+  shotsOnTarget: 'shots_on_target',
+  shotsTotal: 'shots_total',
+  shotsOffTarget: 'shots_off_target',
+  corners: 'corners',
+  possession: 'possession',
+  pressure: 'pressure',
+  yellowCards: 'yellow_cards',
+  redCards: 'red_cards',
+  rolling: 'rolling_10m',
+  /** A pressure key for either team or the stronger one (`stats.pressure_any`, `pressure_max`). */
+  eitherSide: ['any', 'max'],
+  /** An odds key of an over line (the rest are under lines). */
+  over: 'over',
+  odds: oddsPrefix,
+  /** Every individual-total odds key begins with this. */
+  teamTotalsOdds: 'odds.it',
+} as const
+
+/** Beginnings of the totals odds keys, up to the line: odds.it1_over_, ..., odds.under_. */
+export const totalsOddsPrefixes = {
+  it1Over: totalsOddsKey('it1', 'over', ''),
+  it1Under: totalsOddsKey('it1', 'under', ''),
+  it2Over: totalsOddsKey('it2', 'over', ''),
+  it2Under: totalsOddsKey('it2', 'under', ''),
+  matchOver: totalsOddsKey('match', 'over', ''),
+  matchUnder: totalsOddsKey('match', 'under', ''),
+  it1: conditionKeys.totalsOddsPrefix.keys.it1,
+  it2: conditionKeys.totalsOddsPrefix.keys.it2,
+} as const
+
+/** Keys read on loading besides the written ones. */
 export const alternativeKeys = {
-  attacksContains: 'dangerous_attacks',
-  shotsOnTarget: 'stats.shots_on_target',
-  cornersContains: 'corners',
-  possession: 'stats.possession',
+  attacksContains: keyStems.dangerousAttacks,
+  shotsOnTarget: statsPrefix + keyStems.shotsOnTarget,
+  cornersContains: keyStems.corners,
+  possession: statsPrefix + keyStems.possession,
   pressure: { pressure_home: 'home', pressure_away: 'away', pressure_any: 'any', pressure_max: 'any' } as Record<
     string,
     PressureSide
   >,
-  yellowCardsContains: 'yellow_cards',
-  redCardsContains: 'red_cards',
+  yellowCardsContains: keyStems.yellowCards,
+  redCardsContains: keyStems.redCards,
   favoriteComeback: 'favorite_trailing_diff',
   goalDrought: goalDroughtAlternativeKey,
-  rollingMarker: 'rolling_10m',
+  rollingMarker: keyStems.rolling,
 } as const
 
 /** Keys that readers know but the constructor never writes. */
@@ -205,6 +301,23 @@ export const bareStatKeys = [
   'score_total',
   'score_diff',
 ] as const
+
+// ---------------------------------------------------------------------------
+// Operators as the user sees them
+
+export const operatorSigns: Record<ConditionOp, string> = {
+  '>=': '≥',
+  '<=': '≤',
+  '==': '=',
+  '>': '>',
+  '<': '<',
+  '!=': '≠',
+}
+
+/** The sign of a comparison; an operator outside the table is shown as it is stored. */
+export function operatorSign(op: string): string {
+  return Object.prototype.hasOwnProperty.call(operatorSigns, op) ? operatorSigns[op as ConditionOp] : op
+}
 
 // ---------------------------------------------------------------------------
 // Market texts

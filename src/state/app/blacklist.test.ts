@@ -85,6 +85,35 @@ describe('setBlacklist', () => {
   })
 })
 
+describe('lists holding entries that are not names', () => {
+  const deep = (() => {
+    let v: unknown = 'x'
+    for (let i = 0; i < 20_000; i++) v = [v]
+    return v
+  })()
+  const hostile = ['A', 7, { toString: 1 }, deep, null, 'B'] as unknown as string[]
+
+  it('setBlacklist keeps the names only and throws nothing', () => {
+    localStorage.setItem(sessionTokenKey, 't')
+    useSessionStore().username = 'Ivan'
+    const save = vi.spyOn(ApiClient, 'saveUserBlacklist').mockReturnValue(new Promise(() => {}))
+    const app = useAppStore()
+    expect(() => app.setBlacklist(hostile)).not.toThrow()
+    expect(app.blacklistLeagues).toEqual(['A', 'B'])
+    expect(setBlockedLeagues).toHaveBeenCalledWith('["A","B"]')
+    expect(save).toHaveBeenCalledWith(['A', 'B'])
+    expect(app.isLeagueBlacklisted('a')).toBe(true)
+  })
+
+  it('a cached list of numbers and records hides nothing and reaches the shell empty', () => {
+    const app = useAppStore()
+    localStorage.setItem(app.getUserBlacklistKey('ivan')!, '[1, {"a": [[[]]]}, [["x"]]]')
+    expect(app.loadUserBlacklistCache('ivan')).toBe(true)
+    expect(app.blacklistLeagues).toEqual([])
+    expect(setBlockedLeagues).toHaveBeenCalledWith('[]')
+  })
+})
+
 describe('loadServerBlacklist', () => {
   it('does nothing without a session token', async () => {
     const get = vi.spyOn(ApiClient, 'getUserBlacklist')

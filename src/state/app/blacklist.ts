@@ -4,7 +4,7 @@ import { errorMessage } from '../../net/http.ts'
 import { getSessionToken } from '../../net/serverLink.ts'
 import { callNativeShell } from '../../net/nativeShell.ts'
 import { normalizeLeagueName } from '../leagueNames.ts'
-import { signedInUsername } from './caches.ts'
+import { leagueNamesOf, signedInUsername } from './caches.ts'
 import { captureSession, type BlacklistContext } from './state.ts'
 
 // The user's league blacklist: kept here, in the per-user cache, in the native shell and on
@@ -23,7 +23,7 @@ function normalizedFolded(text: string): string {
   }
 }
 
-function handListToShell(list: unknown[]): void {
+function handListToShell(list: string[]): void {
   const outcome = callNativeShell('setBlockedLeagues', JSON.stringify(list))
   if (outcome.available && !outcome.ok) console.warn('Shell refused the blacklist:', outcome.error)
 }
@@ -49,7 +49,7 @@ export function useBlacklist(ctx: BlacklistContext) {
 
   /** The user's whole new list; the server save is started, not awaited. */
   function setBlacklist(list: string[]): void {
-    const leagues = Array.isArray(list) ? [...list] : []
+    const leagues = leagueNamesOf(list)
     ctx.blacklistLeagues.value = leagues
     const username = signedInUsername()
     if (username) ctx.saveUserBlacklistCache(username, leagues)
@@ -69,10 +69,11 @@ export function useBlacklist(ctx: BlacklistContext) {
       if (!Array.isArray(reply)) return
       // A reply that outlived its session must not land in the next user's list or cache.
       if (!session.isCurrent()) return
-      ctx.blacklistLeagues.value = reply as string[]
+      const leagues = leagueNamesOf(reply)
+      ctx.blacklistLeagues.value = leagues
       const username = signedInUsername()
-      if (username) ctx.saveUserBlacklistCache(username, reply)
-      callNativeShell('setBlockedLeagues', JSON.stringify(reply))
+      if (username) ctx.saveUserBlacklistCache(username, leagues)
+      callNativeShell('setBlockedLeagues', JSON.stringify(leagues))
     } catch (err) {
       console.warn('Blacklist load failed:', errorMessage(err))
     }

@@ -6,6 +6,7 @@ import {
   strategyFilterKey,
 } from '../../settings.ts'
 import { readStorage, removeStorage, storageAvailable, writeStorage } from '../../platform/storage.ts'
+import { parseServerJson } from '../../net/serverJson.ts'
 import { callNativeShell } from '../../net/nativeShell.ts'
 import { errorMessage } from '../../net/http.ts'
 import { useSessionStore } from '../sessionStore.ts'
@@ -24,6 +25,11 @@ export function signedInUsername(): string {
   }
 }
 
+/** The names of a list: other entries (numbers, records, nested lists) cannot name a league. */
+export function leagueNamesOf(list: unknown): string[] {
+  return Array.isArray(list) ? list.filter((name): name is string => typeof name === 'string') : []
+}
+
 function foldedName(username: unknown): string {
   return typeof username === 'string' ? username.trim().toLowerCase() : ''
 }
@@ -38,7 +44,7 @@ function readCachedList(key: string | null, what: string): unknown[] | null {
   const text = readStorage(key)
   if (text === null) return null
   try {
-    const parsed: unknown = JSON.parse(text)
+    const parsed: unknown = parseServerJson(text)
     return Array.isArray(parsed) ? parsed : null
   } catch (err) {
     console.warn(`Cached ${what} unreadable:`, errorMessage(err))
@@ -83,8 +89,9 @@ export function useCaches(ctx: CachesContext) {
   function loadUserBlacklistCache(username: string | null | undefined): boolean {
     const list = readCachedList(getUserBlacklistKey(username), 'blacklist')
     if (list === null) return false
-    ctx.blacklistLeagues.value = list as string[]
-    callNativeShell('setBlockedLeagues', JSON.stringify(list))
+    const leagues = leagueNamesOf(list)
+    ctx.blacklistLeagues.value = leagues
+    callNativeShell('setBlockedLeagues', JSON.stringify(leagues))
     return true
   }
 

@@ -1,4 +1,5 @@
 import { socketEncryptionQuery, socketKindField, socketPayloadField, socketTokenParam } from '../../settings'
+import { dropVueMarkers, parseServerJson } from '../../net/serverJson'
 
 /** Channel address: ws(s) form of the server address, the path, the token and the envelope request. */
 export function buildSocketUrl(serverAddress: string, path: string, token: string | null): string {
@@ -22,9 +23,9 @@ export function asSocketMessage(value: unknown): SocketMessage | null {
 
 /** JSON text is parsed; a value that is not text passes unchanged; unreadable text gives undefined. */
 export function decodeSocketData(data: unknown): unknown {
-  if (typeof data !== 'string') return data
+  if (typeof data !== 'string') return dropVueMarkers(data)
   try {
-    return JSON.parse(data)
+    return parseServerJson(data)
   } catch {
     return undefined
   }

@@ -319,3 +319,34 @@ describe('signal actions', () => {
     expect(store.alerts).toBe(before)
   })
 })
+
+describe('hostile field values', () => {
+  const throwingText = { toString: 1 }
+  const deepList = (() => {
+    let v: unknown = []
+    for (let i = 0; i < 20_000; i++) v = [v]
+    return v
+  })()
+
+  it.each([
+    ['an object minute', { minute: throwingText }],
+    ['a deeply nested minute', { minute: deepList }],
+    ['an object match name', { match_name: throwingText }],
+  ])('%s still gives a notification, without the unreadable part', async (_name, extra) => {
+    store.processIncomingAlerts([signal('seed', 9999)])
+    store.processIncomingAlerts([signal('m', 1, extra)], true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(n.scheduleNotification).toHaveBeenCalledTimes(1)
+    const body = n.scheduleNotification.mock.calls[0][0].body
+    expect(body).not.toContain("'")
+    expect(body).not.toContain('[object')
+  })
+
+  it('an id of 1e999 is not an id: neither notified nor remembered', async () => {
+    store.processIncomingAlerts([signal('seed', 9999)])
+    store.processIncomingAlerts(JSON.parse('[{"id": 1e999, "timestamp": ' + (now() - 1) + '}]'), true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(n.scheduleNotification).not.toHaveBeenCalled()
+    expect(storedIds()).toEqual(['seed'])
+  })
+})

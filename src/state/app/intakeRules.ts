@@ -1,4 +1,5 @@
-import { alertTime, type SignalAlert } from '../records'
+import { alertTime, isUsableId, type SignalAlert } from '../records'
+import { textOf } from '../text'
 import {
   notificationDefaultMatchText,
   notificationDefaultStrategyName,
@@ -8,14 +9,41 @@ import {
 
 export type IntakeAlertId = string | number
 
-/** Ids that can be notified and remembered: non-empty texts and non-zero numbers. */
-export function isUsableAlertId(id: unknown): id is IntakeAlertId {
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && id !== 0 && !Number.isNaN(id))
-}
+/** Ids that can be notified and remembered. */
+export const isUsableAlertId: (id: unknown) => id is IntakeAlertId = isUsableId
 
 export function isFreshAlert(alert: SignalAlert, nowSeconds: number, maxAgeSeconds: number): boolean {
-  const t = alertTime(alert)
+  const t = alertTime(alert, nowSeconds)
   return t !== 0 && nowSeconds - t <= maxAgeSeconds
+}
+
+/**
+ * One entry per usable id: the one with the newest time, the first listed on a tie, in the
+ * place of that id's first entry. Entries without a usable id all stay.
+ */
+export function keepOnePerId(alerts: readonly SignalAlert[], nowSeconds: number = Date.now() / 1000): SignalAlert[] {
+  const out: SignalAlert[] = []
+  const slotById = new Map<unknown, number>()
+  for (const alert of alerts) {
+    const id = (alert as { id?: unknown }).id
+    if (!isUsableAlertId(id)) {
+      out.push(alert)
+      continue
+    }
+    const slot = slotById.get(id)
+    if (slot === undefined) {
+      slotById.set(id, out.length)
+      out.push(alert)
+    } else if (alertTime(alert, nowSeconds) > alertTime(out[slot], nowSeconds)) {
+      out[slot] = alert
+    }
+  }
+  return out
+}
+
+/** `since` for the signal poll: the newest time held minus the freshness window, never below 0. */
+export function pollSince(alerts: readonly SignalAlert[], windowSeconds: number, nowSeconds: number = Date.now() / 1000): number {
+  return Math.max(0, largestTimestamp(alerts, nowSeconds) - windowSeconds)
 }
 
 /** `head`, then the entries of `current` whose id none of `head` has. */
@@ -35,10 +63,10 @@ export function replaceAlertById(alerts: SignalAlert[], id: unknown, alert: Sign
   return next
 }
 
-export function largestTimestamp(alerts: SignalAlert[]): number {
+export function largestTimestamp(alerts: readonly SignalAlert[], nowSeconds: number = Date.now() / 1000): number {
   let max = 0
   for (const a of alerts) {
-    const t = alertTime(a)
+    const t = alertTime(a, nowSeconds)
     if (t > max) max = t
   }
   return max
@@ -71,7 +99,7 @@ export function parseStoredIds(raw: string | null): IntakeAlertId[] {
  * only the shifted term wrapped to 32 bits, then |h| mod 1e9 ("abc" gives 96354).
  */
 export function notificationIdFor(id: unknown): number {
-  const text = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : ''
+  const text = textOf(id)
   let h = 0
   for (let i = 0; i < text.length; i++) h = (h << 5) - h + text.charCodeAt(i)
   return Math.abs(h) % 1_000_000_000
@@ -85,7 +113,8 @@ export function notificationTexts(alert: SignalAlert): { title: string; body: st
   const a = alert as Record<string, unknown>
   const strategy = textOr(a.strategy_name, notificationDefaultStrategyName)
   const match = textOr(a.match_name, notificationDefaultMatchText)
-  const minute = a.minute !== undefined && a.minute !== null && a.minute !== '' ? ` (${String(a.minute)}')` : ''
+  const minuteText = textOf(a.minute)
+  const minute = minuteText !== '' ? ` (${minuteText}')` : ''
   return {
     title: `${notificationTitlePrefix}${strategy}`,
     body: `${match}${minute}${notificationStrategyLabel}${strategy}`,

@@ -185,3 +185,28 @@ describe('realMatchesCount', () => {
     expect(app.realMatchesCount).toBe(2)
   })
 })
+
+describe('matches with unreadable ids', () => {
+  it('skips a match whose id is a record, and the lookup and the loader keep working', async () => {
+    const app = useAppStore()
+    const bad = { id: { toString: 1 }, home_team: 'X', away_team: 'Y' } as unknown as LiveMatch
+    app.matches = [bad, match(7, 'A', 'B'), match(Infinity, 'C', 'D')]
+    expect(app.getLiveMatch(signal({ match_id: 7 }))?.id).toBe(7)
+    expect(app.getLiveMatch(signal({ match_id: { toString: 1 } as unknown as string }))).toBeUndefined()
+    expect(app.getLiveMatch(signal({ home_team: 'X', away_team: 'Y' }))?.home_team).toBe('X')
+    const getMatch = vi.spyOn(ApiClient, 'getMatch').mockResolvedValue({ id: { toString: 1 } })
+    await expect(app.ensureMatchLoaded({ toString: 1 } as unknown as string)).resolves.toBeNull()
+    await expect(app.ensureMatchLoaded(9)).resolves.toBeNull()
+    expect(getMatch).toHaveBeenCalledTimes(1)
+    expect((await app.ensureMatchLoaded('1x_7'))?.id).toBe(7)
+  })
+
+  it('reads a long hostile match name without a split, and still strips a final bracket part', () => {
+    const app = useAppStore()
+    app.matches = [match(1, 'Arsenal', 'Chelsea')]
+    const long = 'a' + ' '.repeat(50_000) + 'b' + '('.repeat(50_000) + ')'
+    expect(app.getLiveMatch(signal({ match_name: long }))).toBeUndefined()
+    expect(app.getLiveMatch(signal({ match_name: 'Arsenal vs Chelsea (U21) ' }))?.id).toBe(1)
+    expect(app.getLiveMatch(signal({ match_name: 'Arsenal - Chelsea (a (b) ' }))?.id).toBe(1)
+  })
+})

@@ -1,7 +1,9 @@
 import { computed } from 'vue'
 import { ApiClient } from '../../net/apiClient.ts'
 import { errorMessage } from '../../net/http.ts'
-import { isSimulatedMatch, stripMatchIdPrefix, twinMatchId } from '../records.ts'
+import { leagueNameMaxLength } from '../../settings.ts'
+import { isSimulatedMatch, matchIdText, stripMatchIdPrefix, teamSeparator, twinMatchId } from '../records.ts'
+import { capText, isBlank } from '../text.ts'
 import {
   captureSession,
   type LiveMatch,
@@ -17,12 +19,25 @@ import {
 const clubTokens = 'fc|fk|cf|sc|ac|afc|cd|bk|sk|bsc|ss|as|tsv|vfb|fsv'
 const leadingClubToken = new RegExp(`^(?:${clubTokens})\\s+`, 'i')
 const trailingClubToken = new RegExp(`\\s+(?:${clubTokens})$`, 'i')
-const teamSeparator = /\s+(?:vs\.?|v|—|–|-)\s+/i
-const finalParenthesis = /\s*\([^)]*\)$/
+
+/**
+ * The text without a final part in parentheses at its very end and the blanks before it: from
+ * the first "(" after the last inner ")" to the closing one. Walked by hand, since a pattern
+ * retried at every "(" of a long name takes quadratic time.
+ */
+function withoutFinalParenthesis(text: string): string {
+  if (!text.endsWith(')')) return text
+  const open = text.indexOf('(', text.lastIndexOf(')', text.length - 2) + 1)
+  if (open < 0 || open >= text.length - 1) return text
+  let start = open
+  while (start > 0 && isBlank(text[start - 1])) start--
+  return text.slice(0, start)
+}
 
 /** Comparison form of one team name; both sides of every comparison pass through it. */
 export function normalizeTeamName(name: unknown): string {
-  let text = typeof name === 'string' ? name : ''
+  // No team name is this long; the bracket patterns below stay on a short text.
+  let text = typeof name === 'string' ? capText(name, leagueNameMaxLength) : ''
   text = text.toLowerCase().trim()
   text = text.replace(/\s+/g, ' ')
   text = text.replace(/\([^)]*\)/g, '')
@@ -53,7 +68,7 @@ export function normalizedTeamKey(home: unknown, away: unknown): string {
 export function matchNameSides(name: unknown, dropFinalParenthesis: boolean): [string, string] | null {
   if (!nonEmptyText(name)) return null
   let text = name.trim()
-  if (dropFinalParenthesis) text = text.replace(finalParenthesis, '').trim()
+  if (dropFinalParenthesis) text = withoutFinalParenthesis(text).trim()
   const parts = text.split(teamSeparator)
   return parts.length >= 2 ? [parts[0], parts[1]] : null
 }
@@ -73,8 +88,9 @@ export function useMatches(ctx: MatchesContext) {
   const liveMatchesById = computed(() => {
     const index = new Map<string, LiveMatch>()
     for (const match of ctx.matches.value) {
-      if (!match || match.id === undefined || match.id === null) continue
-      const key = String(match.id)
+      // An id that is neither a text nor a finite number has no text form: the match is skipped.
+      const key = match ? matchIdText(match.id) : ''
+      if (key === '') continue
       index.set(key, match)
       index.set(twinMatchId(key), match)
     }
@@ -116,7 +132,7 @@ export function useMatches(ctx: MatchesContext) {
   function getLiveMatch(alert: SignalAlert | null | undefined): LiveMatch | undefined {
     if (!alert) return undefined
     if (idIsSet(alert.match_id)) {
-      const hit = liveMatchesById.value.get(String(alert.match_id))
+      const hit = liveMatchesById.value.get(matchIdText(alert.match_id))
       if (hit) return hit
     }
     if (nonEmptyText(alert.home_team) && nonEmptyText(alert.away_team)) {
@@ -132,11 +148,11 @@ export function useMatches(ctx: MatchesContext) {
   }
 
   function storeLoadedMatch(reply: LiveMatch): void {
-    const replyKey = String(reply.id)
+    const replyKey = matchIdText(reply.id)
     const list = ctx.matches.value.slice()
     const index = list.findIndex((m) => {
-      if (!m || m.id === undefined || m.id === null) return false
-      const key = String(m.id)
+      const key = m ? matchIdText(m.id) : ''
+      if (key === '') return false
       return key === replyKey || stripMatchIdPrefix(key) === stripMatchIdPrefix(replyKey)
     })
     if (index >= 0) list[index] = reply
@@ -149,7 +165,7 @@ export function useMatches(ctx: MatchesContext) {
       const reply = await ApiClient.getMatch<LiveMatch>(stripMatchIdPrefix(key))
       // Asked for a session that has ended: nobody is waiting for it any more.
       if (!session.isCurrent()) return null
-      if (!reply || typeof reply !== 'object' || reply.id === undefined || reply.id === null) return null
+      if (!reply || typeof reply !== 'object' || matchIdText(reply.id) === '') return null
       storeLoadedMatch(reply)
       return reply
     } catch (err) {
@@ -161,7 +177,7 @@ export function useMatches(ctx: MatchesContext) {
   /** The match of an id, fetched once from the server when it is not in the list; never rejects. */
   function ensureMatchLoaded(id: MatchId | null | undefined): Promise<LiveMatch | null> {
     if (!idIsSet(id)) return Promise.resolve(null)
-    const key = String(id).trim()
+    const key = matchIdText(id).trim()
     if (!key) return Promise.resolve(null)
     const known = liveMatchesById.value.get(key)
     if (known) return Promise.resolve(known)

@@ -23,6 +23,19 @@ beforeEach(() => {
 })
 
 describe('toggleStrategy', () => {
+  it.each([
+    ['a bare text', 'abc', undefined],
+    ['a number', 5, 5],
+    ['a record id', 'x', { toString: 1 }],
+  ])('a list holding %s changes nothing and the call does not reject', async (_name, entry, id) => {
+    const app = useAppStore()
+    app.strategies = [entry, ...strategies()] as unknown as Strategy[]
+    const before = JSON.stringify(app.strategies)
+    vi.spyOn(ApiClient, 'toggleStrategy').mockRejectedValue(new Error('no'))
+    await expect(app.toggleStrategy(id as unknown as number)).resolves.toBeUndefined()
+    expect(JSON.stringify(app.strategies)).toBe(before)
+  })
+
   it('flips at once and caches for the signed-in user', async () => {
     useSessionStore().username = 'Ivan'
     const app = useAppStore()

@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import { ApiClient } from '../../net/apiClient.ts'
 import { errorMessage } from '../../net/http.ts'
+import { isUsableId } from '../records.ts'
 import { signedInUsername } from './caches.ts'
 import { captureSession } from './state.ts'
 import type { Strategy, StrategyId, StrategiesContext } from './state.ts'
@@ -16,7 +17,10 @@ export function useStrategies(ctx: StrategiesContext) {
 
   async function toggleStrategy(id: StrategyId): Promise<void> {
     const session = captureSession()
-    const found = ctx.strategies.value.find((s) => s && s.id === id)
+    // Only a record can be switched: a bare text or number in the list has no flag to flip.
+    const found = isUsableId(id)
+      ? ctx.strategies.value.find((s) => !!s && typeof s === 'object' && !Array.isArray(s) && s.id === id)
+      : undefined
     if (found) {
       found.enabled = !found.enabled
       saveCache()

@@ -84,6 +84,18 @@ describe('checkAppUpdate', () => {
     expect(app.hasUpdateAvailable).toBe(false)
   })
 
+  it.each(['9.9.9/../../x', '99.0|x', 'v99.0.0', '99.0.0-beta', ' 99.0'])(
+    'a version %j that is not digits and points is no update',
+    async (version) => {
+      vi.spyOn(ApiClient, 'getAppVersion').mockResolvedValue({ ...reply, version })
+      const app = useAppStore()
+      app.hasUpdateAvailable = true
+      await app.checkAppUpdate()
+      expect(app.hasUpdateAvailable).toBe(false)
+      expect(app.serverAppVersion).not.toBe(version)
+    },
+  )
+
   it('keeps the last good reply after a failure or a reply without a version', async () => {
     const getAppVersion = vi.spyOn(ApiClient, 'getAppVersion').mockResolvedValueOnce(reply)
     const app = useAppStore()

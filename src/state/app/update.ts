@@ -27,6 +27,11 @@ export function compareVersions(a: unknown, b: unknown): number {
   return 0
 }
 
+/** Digits and points only: the version also becomes part of a file name on the phone. */
+export function isPlainVersion(version: unknown): version is string {
+  return typeof version === 'string' && /^[0-9]+(?:\.[0-9]+)*$/.test(version)
+}
+
 /** The server's reply about the newest app version, by its wire names; every member is checked on use. */
 export type AppVersionInfo = { [K in (typeof V)[keyof typeof V]]?: unknown }
 
@@ -46,6 +51,11 @@ export function useUpdate(ctx: UpdateContext) {
     if (!reply || typeof reply !== 'object') return
     const version = reply[V.version]
     if (typeof version !== 'string' || version === '') return
+    // "9.9.9/../../x" or a "|" would reach the shell's file name and candidate list.
+    if (!isPlainVersion(version)) {
+      ctx.hasUpdateAvailable.value = false
+      return
+    }
     const fileName = reply[V.fileName]
     const size = reply[V.sizeMb]
     ctx.serverAppVersion.value = version

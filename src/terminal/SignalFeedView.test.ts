@@ -1,0 +1,377 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
+import SignalFeedView from './SignalFeedView.vue'
+import { useAppStore } from '../state/appStore.ts'
+import { ApiClient } from '../net/apiClient.ts'
+import { copyText } from '../platform/clipboard.ts'
+import type { LiveMatch, SignalAlert } from '../state/records.ts'
+import { strategyFilterKey } from '../settings.ts'
+
+vi.mock('../platform/clipboard.ts', () => ({ copyText: vi.fn(async () => true), readClipboardText: vi.fn(async () => null) }))
+
+const NOW = new Date('2025-06-10T12:00:00Z').getTime()
+const nowS = NOW / 1000
+
+let seq = 0
+const signal = (over: Partial<SignalAlert> & Record<string, unknown> = {}): SignalAlert =>
+  ({
+    id: `s${++seq}`,
+    timestamp: nowS - 60,
+    strategy_id: 'A',
+    strategy_name: 'Стратегия А',
+    match_id: `m${seq}`,
+    match_name: `Дом ${seq} vs Гости ${seq}`,
+    minute: 30,
+    score: '0:0',
+    trigger_reason: 'minute >= 30',
+    ...over,
+  }) as SignalAlert
+const finished = (over: Partial<SignalAlert> = {}) => signal({ timestamp: nowS - 10_000, ...over })
+
+let store: ReturnType<typeof useAppStore>
+let wrapper: VueWrapper | null = null
+let getAlerts: ReturnType<typeof vi.spyOn>
+let clearAlerts: ReturnType<typeof vi.spyOn>
+
+type View = InstanceType<typeof SignalFeedView>
+
+async function mountView(alerts: SignalAlert[] = []): Promise<View> {
+  store.alerts = alerts
+  wrapper = mount(SignalFeedView, { attachTo: document.body })
+  await flush()
+  // The first reload waits for the first frame.
+  await vi.advanceTimersByTimeAsync(120)
+  return wrapper.vm as unknown as View
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  await nextTick()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW })
+  localStorage.clear()
+  setActivePinia(createPinia())
+  store = useAppStore()
+  store.refreshMatches = vi.fn(async () => {})
+  getAlerts = vi.spyOn(ApiClient, 'getAlerts').mockImplementation(async () => store.alerts as never)
+  clearAlerts = vi.spyOn(ApiClient, 'clearAlerts').mockResolvedValue(undefined as never)
+  vi.mocked(copyText).mockReset()
+  vi.mocked(copyText).mockResolvedValue(true)
+  seq = 0
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+describe('refresh and polling', () => {
+  it('drops calls until 400 ms after the request ended', async () => {
+    const view = await mountView()
+    expect(getAlerts).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(400)
+    await view.actions.refreshSignals()
+    expect(getAlerts).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(399)
+    void view.actions.refreshSignals()
+    expect(getAlerts).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(1)
+    void view.actions.refreshSignals()
+    expect(getAlerts).toHaveBeenCalledTimes(3)
+  })
+
+  it('stores the reply without blacklisted leagues, newest first; a non-list reply changes nothing', async () => {
+    store.blacklistLeagues = ['Запрет']
+    const older = signal({ timestamp: nowS - 500 })
+    const newer = signal({ timestamp: nowS - 5 })
+    getAlerts.mockResolvedValueOnce([older, signal({ league: 'Запрет' }), newer, 'junk'] as never)
+    await mountView()
+    expect(store.alerts.map((s) => s.id)).toEqual([newer.id, older.id])
+    await vi.advanceTimersByTimeAsync(400)
+    getAlerts.mockResolvedValueOnce({ detail: 'nope' } as never)
+    await vi.advanceTimersByTimeAsync(25_000)
+    expect(getAlerts).toHaveBeenCalledTimes(2)
+    expect(store.alerts.map((s) => s.id)).toEqual([newer.id, older.id])
+  })
+
+  it('a tick on a hidden page sends nothing', async () => {
+    await mountView()
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    await vi.advanceTimersByTimeAsync(25_000)
+    expect(getAlerts).toHaveBeenCalledTimes(1)
+    expect(store.refreshMatches).toHaveBeenCalledTimes(1)
+    hidden.mockReturnValue('visible')
+    await vi.advanceTimersByTimeAsync(25_000)
+    expect(getAlerts).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('clearing', () => {
+  const tenWithThreeFinished = () => [
+    ...Array.from({ length: 7 }, () => signal()),
+    ...Array.from({ length: 3 }, () => finished()),
+    signal({ kind: 'broadcast' }),
+    finished({ kind: 'broadcast' }),
+  ]
+
+  it('clear-all sends no ids and empties the list, messages included', async () => {
+    const view = await mountView(tenWithThreeFinished())
+    view.actions.askClearAllSignals()
+    expect(view.actions.clearDialogMessage.value).toContain('12')
+    await view.actions.confirmClearSignals()
+    expect(clearAlerts).toHaveBeenCalledWith()
+    expect(store.alerts).toEqual([])
+  })
+
+  it('clear-finished sends the 3 finished ids and keeps the 7 others and both messages', async () => {
+    const list = tenWithThreeFinished()
+    const view = await mountView(list)
+    view.actions.askClearInactiveSignals()
+    expect(view.actions.isClearDialogOpen.value).toBe(true)
+    expect(view.actions.clearDialogMessage.value).toContain('3')
+    await view.actions.confirmClearSignals()
+    expect(clearAlerts).toHaveBeenCalledWith(list.slice(7, 10).map((s) => s.id))
+    expect(store.alerts).toHaveLength(9)
+  })
+
+  it('no finished signal opens no dialog; a failed request keeps the list', async () => {
+    const view = await mountView([signal(), finished()])
+    clearAlerts.mockRejectedValueOnce(new Error('down'))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    view.actions.askClearAllSignals()
+    await view.actions.confirmClearSignals()
+    expect(store.alerts).toHaveLength(2)
+    store.alerts = [signal()]
+    await flush()
+    view.actions.askClearInactiveSignals()
+    expect(view.actions.clearMode.value).toBe('all')
+  })
+})
+
+describe('copy', () => {
+  it('marks only a granted copy, and the text carries the bet line only for a real bet', async () => {
+    const a = signal({ suggested_bet: 'ТБ (2.5)', trigger_reason: 'x' })
+    const b = signal({ suggested_bet: 'NO_BET' })
+    const view = await mountView([a, b])
+    vi.mocked(copyText).mockResolvedValueOnce(false)
+    await view.actions.copySignalText(a)
+    expect(view.actions.copiedSignalId.value).toBeNull()
+    await view.actions.copySignalText(a)
+    expect(vi.mocked(copyText).mock.calls[1][0]).toBe(`📡 Стратегия А | ${a.match_name} (30') 0:0\n🎯 Ставка: ТБ (2.5)\n🔍 Триггер: x`)
+    expect(view.actions.copiedSignalId.value).toBe(a.id)
+    await vi.advanceTimersByTimeAsync(1000)
+    await view.actions.copySignalText(b)
+    expect(vi.mocked(copyText).mock.calls[2][0]).not.toContain('Ставка')
+    expect(view.actions.copiedSignalId.value).toBe(b.id)
+    // A's timer ends first and takes B's mark with it.
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(view.actions.copiedSignalId.value).toBeNull()
+  })
+
+  it('the copy button copies without opening the match', async () => {
+    await mountView([signal()])
+    await wrapper!.find('[data-testid="signal-copy"]').trigger('click')
+    await flush()
+    expect(copyText).toHaveBeenCalledTimes(1)
+    expect(store.activeTab).toBe('filters')
+    expect(wrapper!.find('[data-testid="signal-copy"]').attributes('aria-label')).toBe('Скопировано')
+  })
+})
+
+describe('opening a signal', () => {
+  const live: LiveMatch = { id: 'm1', period: '2h', minute: 60, home_team: 'Дом', away_team: 'Гости' }
+
+  it.each([
+    ['a live match', () => signal({ match_id: 'm1' }), null, 'm1', false],
+    ['a match the server still loads', () => finished({ match_id: 'old' }), { id: 'old', period: 'FT' }, 'old', false],
+    ['a vanished finished match', () => finished({ match_id: 'gone' }), null, null, true],
+    ['a vanished young match', () => signal({ match_id: 'gone' }), null, 'gone', false],
+  ])('%s', async (_, make, loaded, boardMatch, sheet) => {
+    store.matches = [live]
+    const s = make()
+    store.focusedAlertId = 'x'
+    const load = vi.spyOn(store, 'ensureMatchLoaded').mockResolvedValue(loaded as LiveMatch | null)
+    const view = await mountView([s])
+    await view.actions.openSignalMatch(s)
+    if (boardMatch) {
+      expect(store.activeTab).toBe('zorel')
+      expect(store.focusedMatchId).toBe(boardMatch)
+      expect(store.focusedAlertId).toBeNull()
+    } else expect(store.activeTab).toBe('filters')
+    expect(view.actions.isFinishedSheetOpen.value).toBe(sheet)
+    expect(load).toHaveBeenCalledTimes(s.match_id === 'm1' ? 0 : 1)
+  })
+})
+
+describe('focus', () => {
+  it('a missing id is searched 20 times over 2 s, then dropped', async () => {
+    await mountView([signal()])
+    store.focusedAlertId = 'nope'
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(store.focusedAlertId).toBe('nope')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(store.focusedAlertId).toBeNull()
+  })
+
+  it('a found card scrolls at once, at 200 and 450 ms, and the focus clears at 700 ms', async () => {
+    const list = Array.from({ length: 3 }, () => signal())
+    await mountView(list)
+    const main = document.createElement('main')
+    document.body.appendChild(main)
+    main.appendChild(wrapper!.element)
+    const scrollTo = vi.fn()
+    main.scrollTo = scrollTo as never
+    store.focusedAlertId = list[1].id!
+    await nextTick()
+    expect(scrollTo).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(scrollTo).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(scrollTo).toHaveBeenCalledTimes(3)
+    await vi.advanceTimersByTimeAsync(249)
+    expect(store.focusedAlertId).toBe(list[1].id)
+    expect(wrapper!.find(`#signal-card-${list[1].id}`).attributes('data-focused')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(store.focusedAlertId).toBeNull()
+  })
+
+  it('centres the card below the header, and the first card scrolls to 0', async () => {
+    const list = Array.from({ length: 3 }, () => signal())
+    await mountView(list)
+    const main = document.createElement('main')
+    document.body.appendChild(main)
+    main.appendChild(wrapper!.element)
+    main.scrollTop = 500
+    const rect = (top: number, height: number) => ({ top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top, toJSON() {} })
+    main.getBoundingClientRect = () => rect(0, 800) as DOMRect
+    wrapper!.find('[data-signal-header]').element.getBoundingClientRect = () => rect(0, 100) as DOMRect
+    const card = document.getElementById(`signal-card-${list[2].id}`)!
+    card.getBoundingClientRect = () => rect(900, 200) as DOMRect
+    const scrollTo = vi.fn()
+    main.scrollTo = scrollTo as never
+    view().actions.scrollToSignal(list[2].id, 1)
+    // offset 1400; desired top 100 + 350 - 100 = 350; capped by 1400 - 116.
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 1050, behavior: 'smooth' })
+    view().actions.scrollToSignal(list[0].id, 1)
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 0, behavior: 'smooth' })
+  })
+
+  it('reveals a signal at position 70 by showing 85 cards; a finished one selects All', async () => {
+    const list = Array.from({ length: 80 }, () => signal())
+    // Finished by its minute, so the store order stays as it is.
+    list[70] = signal({ minute: 110 })
+    const view = await mountView(list)
+    view.actions.scrollToSignal(list[70].id)
+    expect(view.list.signalShownCount.value).toBe(85)
+    store.setSignalsFilterOnlyActive(true)
+    await flush()
+    view.actions.scrollToSignal(list[70].id)
+    expect(store.signalsFilterOnlyActive).toBe(false)
+    await flush()
+    expect(wrapper!.findAll('[data-signal-card]')).toHaveLength(80)
+  })
+
+  it('a focused server message opens the message dialog, showing the match name without a text', async () => {
+    const message = signal({ kind: 'broadcast', trigger_reason: '', match_name: 'Плановые работы в 03:00' })
+    await mountView([message, signal()])
+    store.focusedAlertId = message.id!
+    await flush()
+    expect(document.body.querySelector('[data-testid="signal-message-text"]')?.textContent).toBe('Плановые работы в 03:00')
+    expect(wrapper!.findAll('[data-signal-card]')).toHaveLength(1)
+  })
+
+  const view = () => wrapper!.vm as unknown as View
+})
+
+describe('list', () => {
+  it('pages 30 → 60 → 75 as the sentinel comes into view, and keeps the count', async () => {
+    const observed: Element[] = []
+    let report: (entries: { isIntersecting: boolean }[]) => void = () => {}
+    class FakeObserver {
+      constructor(cb: typeof report) {
+        report = cb
+      }
+      observe(el: Element) {
+        observed.push(el)
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const view = await mountView(Array.from({ length: 75 }, () => signal()))
+    const cards = () => wrapper!.findAll('[data-signal-card]').length
+    expect(cards()).toBe(30)
+    expect(observed).toHaveLength(1)
+    report([{ isIntersecting: true }])
+    await flush()
+    expect(cards()).toBe(60)
+    report([{ isIntersecting: false }])
+    report([{ isIntersecting: true }])
+    await flush()
+    expect(cards()).toBe(75)
+    expect(wrapper!.find('[data-testid="signal-sentinel"]').exists()).toBe(false)
+    store.setSignalsFilterOnlyActive(true)
+    await flush()
+    expect(view.list.signalShownCount.value).toBe(90)
+    vi.unstubAllGlobals()
+  })
+
+  it('a stored selection survives an empty first list and is pruned once signals come', async () => {
+    localStorage.setItem(strategyFilterKey, JSON.stringify(['A', 'Z']))
+    getAlerts.mockResolvedValue([] as never)
+    const view = await mountView([])
+    expect(view.list.strategyFilterSelection.value).toEqual(['A', 'Z'])
+    store.alerts = [signal()]
+    await flush()
+    expect(view.list.strategyFilterSelection.value).toEqual(['A'])
+    expect(localStorage.getItem(strategyFilterKey)).toBe('["A"]')
+  })
+
+  it('draws bad server input as text', async () => {
+    const odd = signal({
+      minute: '77' as never,
+      score: 3 as never,
+      strategy_name: '<b>жирный</b>',
+      league: { name: 'x' } as never,
+      trigger_reason: { evil: '<img src=x onerror=alert(1)>' } as never,
+      stats_summary: { shots_on_target: '5', corners: 0 } as never,
+      timestamp: 'yesterday' as never,
+    })
+    await mountView([odd])
+    const card = wrapper!.find('[data-signal-card]')
+    expect(card.find('[data-testid="signal-strategy"]').text()).toBe('<b>жирный</b>')
+    expect(card.find('b').exists()).toBe(false)
+    expect(card.find('img').exists()).toBe(false)
+    expect(card.text()).not.toContain('[object Object]')
+    expect(card.text()).not.toContain('undefined')
+    expect(card.find('[data-testid="signal-stats"]').findAll('span[title]')).toHaveLength(0)
+  })
+})
+
+describe('dialogs and the kept-alive view', () => {
+  it('leaving the view closes the finished sheet and frees the back button', async () => {
+    const show = ref(true)
+    const Host = defineComponent({ setup: () => () => h(KeepAlive, null, [show.value ? h(SignalFeedView) : h('div')]) })
+    const s = finished({ match_id: 'gone' })
+    store.alerts = [s]
+    vi.spyOn(store, 'ensureMatchLoaded').mockResolvedValue(null)
+    wrapper = mount(Host, { attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(120)
+    await wrapper.find('[data-signal-card]').trigger('click')
+    await flush()
+    expect(document.body.querySelector('[data-testid="finished-sheet"]')).not.toBeNull()
+    expect(store.modalStack).toHaveLength(1)
+    show.value = false
+    await flush()
+    expect(store.modalStack).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(document.body.querySelector('[data-testid="finished-sheet"]')).toBeNull()
+  })
+})

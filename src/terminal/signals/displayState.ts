@@ -1,0 +1,185 @@
+// Rules that decide, for one signal, whether it is a server message, which live match is its
+// own, whether that match is over and which minute and score to show. Pure functions of the
+// signal, a lookup into the live matches and the current time (Unix seconds).
+
+import { isTerminalMessage, type LiveMatch, type SignalAlert } from '../../state/records.ts'
+import { idText, isSignalObject, signalMinute, signalNumber, signalText, signalTimestamp } from './signalFields.ts'
+import {
+  breakEstimateFrom,
+  breakEstimateTo,
+  breakSignalMinuteMax,
+  currentScoreCaption,
+  estimatePrefix,
+  estimatedMinuteCap,
+  finalScoreCaption,
+  finishedLabel,
+  finishedMinuteMark,
+  fullTimePeriod,
+  halfTimeLabel,
+  halfTimeMarker,
+  halfTimePeriod,
+  halfTimeRussianMarker,
+  liveWindowSeconds,
+  minuteMark,
+  missingScoreText,
+  secondHalfTimeMarker,
+  zeroEstimateLabel,
+} from './settings.ts'
+
+/** Live match of a signal by id; null marks a signal that was searched and has none. */
+export type SignalLiveMatchMap = Map<string, LiveMatch | null>
+
+export interface DisplayContext {
+  /** Unix seconds, fraction kept. */
+  now: number
+  liveMatchMap: SignalLiveMatchMap
+  /** The store's search for a signal's live match. */
+  lookup: (signal: SignalAlert) => LiveMatch | null | undefined
+}
+
+export function nowSeconds(): number {
+  return Date.now() / 1000
+}
+
+export function isBroadcastSignal(signal: unknown): boolean {
+  return isSignalObject(signal) && isTerminalMessage(signal)
+}
+
+/** True when the signal has a time and is older than the live window. */
+export function isPastLiveWindow(signal: unknown, now: number): boolean {
+  const t = signalTimestamp(signal)
+  return t > 0 && now - t > liveWindowSeconds
+}
+
+/** Minutes since the signal, never below 0; 0 without a time. */
+export function elapsedMinutes(signal: unknown, now: number): number {
+  const t = signalTimestamp(signal)
+  return t > 0 ? Math.max(0, (now - t) / 60) : 0
+}
+
+/**
+ * One search per signal in the live window and per change of the lists. A miss is kept too:
+ * the lookup depends only on the matches, and a change of those rebuilds the map.
+ */
+export function buildSignalLiveMatchMap(
+  alerts: readonly unknown[],
+  lookup: DisplayContext['lookup'],
+  now: number,
+): SignalLiveMatchMap {
+  const map: SignalLiveMatchMap = new Map()
+  for (const signal of alerts) {
+    if (!isSignalObject(signal)) continue
+    const key = idText(signal.id)
+    if (key === '') continue
+    if (isPastLiveWindow(signal, now)) continue
+    const match = lookup(signal) ?? null
+    if (match) map.set(key, match)
+    else if (!map.has(key)) map.set(key, null)
+  }
+  return map
+}
+
+export function liveMatchForSignal(signal: unknown, ctx: DisplayContext): LiveMatch | null {
+  if (!isSignalObject(signal)) return null
+  if (isPastLiveWindow(signal, ctx.now)) return null
+  const key = idText(signal.id)
+  if (key !== '' && ctx.liveMatchMap.has(key)) return ctx.liveMatchMap.get(key) ?? null
+  return ctx.lookup(signal) ?? null
+}
+
+export function hasLiveMatch(signal: unknown, ctx: DisplayContext): boolean {
+  return liveMatchForSignal(signal, ctx) !== null
+}
+
+function matchText(match: LiveMatch, name: 'period'): string {
+  const value = match[name]
+  return typeof value === 'string' ? value : ''
+}
+
+function matchNumber(match: LiveMatch, name: 'minute' | 'score_home' | 'score_away'): number {
+  const value = match[name]
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0
+}
+
+export function isSignalFinished(signal: unknown, ctx: DisplayContext): boolean {
+  if (!isSignalObject(signal)) return false
+  if (isPastLiveWindow(signal, ctx.now)) return true
+  const match = liveMatchForSignal(signal, ctx)
+  if (match) return matchText(match, 'period').toUpperCase() === fullTimePeriod
+  return signalMinute(signal) + elapsedMinutes(signal, ctx.now) >= finishedMinuteMark
+}
+
+function isHalfTimePeriod(period: string, markers: readonly string[]): boolean {
+  const p = period.toLowerCase()
+  return p === halfTimePeriod || markers.some((marker) => p.includes(marker))
+}
+
+/** The minute as it would read now when nothing newer is known, capped at full time. */
+export function estimatedMinute(signal: unknown, now: number): number {
+  return Math.min(estimatedMinuteCap, Math.round(signalMinute(signal) + elapsedMinutes(signal, now)))
+}
+
+export function signalMinuteLabel(signal: unknown, ctx: DisplayContext): string {
+  const match = liveMatchForSignal(signal, ctx)
+  if (match) {
+    if (isHalfTimePeriod(matchText(match, 'period'), [halfTimeMarker, halfTimeRussianMarker])) return halfTimeLabel
+    return matchNumber(match, 'minute') + minuteMark
+  }
+  const liveMinute = signalNumber(signal, 'live_minute')
+  if (liveMinute !== null && liveMinute > 0) {
+    if (isHalfTimePeriod(signalText(signal, 'live_period'), [halfTimeMarker, secondHalfTimeMarker])) return halfTimeLabel
+    return liveMinute + minuteMark
+  }
+  if (!isSignalFinished(signal, ctx)) {
+    const estimate = estimatedMinute(signal, ctx.now)
+    if (estimate >= breakEstimateFrom && estimate <= breakEstimateTo && signalMinute(signal) <= breakSignalMinuteMax) {
+      return halfTimeLabel
+    }
+    if (estimate > 0) return estimatePrefix + estimate + minuteMark
+    return zeroEstimateLabel
+  }
+  return finishedLabel
+}
+
+function firstScore(signal: unknown): string {
+  return signalText(signal, 'final_score') || signalText(signal, 'score') || missingScoreText
+}
+
+export function signalScoreLabel(signal: unknown, ctx: DisplayContext): string {
+  if (isSignalFinished(signal, ctx)) return firstScore(signal)
+  const match = liveMatchForSignal(signal, ctx)
+  if (match) return `${matchNumber(match, 'score_home')}:${matchNumber(match, 'score_away')}`
+  return signalText(signal, 'live_score') || firstScore(signal)
+}
+
+export function signalScoreCaption(signal: unknown, ctx: DisplayContext): string {
+  return isSignalFinished(signal, ctx) ? finalScoreCaption : currentScoreCaption
+}
+
+export interface SignalCounts {
+  baseSignalCount: number
+  finishedSignals: SignalAlert[]
+  finishedSignalCount: number
+  activeSignalCount: number
+}
+
+/** The base set (no server messages, no blacklisted leagues) and its finished part. */
+export function countSignals(
+  alerts: readonly unknown[],
+  isLeagueBlacklisted: (league: unknown) => boolean,
+  ctx: DisplayContext,
+): SignalCounts {
+  let base = 0
+  const finished: SignalAlert[] = []
+  for (const signal of alerts) {
+    if (!isSignalObject(signal) || isBroadcastSignal(signal) || isLeagueBlacklisted(signal.league)) continue
+    base += 1
+    if (isSignalFinished(signal, ctx)) finished.push(signal)
+  }
+  return {
+    baseSignalCount: base,
+    finishedSignals: finished,
+    finishedSignalCount: finished.length,
+    activeSignalCount: Math.max(0, base - finished.length),
+  }
+}

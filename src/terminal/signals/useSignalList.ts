@@ -1,0 +1,128 @@
+import { computed, ref, shallowRef, watch } from 'vue'
+import type { AppStore } from '../../state/appStore.ts'
+import { readStorage, writeStorage } from '../../platform/storage.ts'
+import { strategyFilterKey } from '../../settings.ts'
+import type { SignalAlert } from '../../state/records.ts'
+import type { SignalDisplay } from './useSignalDisplay.ts'
+import {
+  buildStrategyGroups,
+  buildVisibleSignals,
+  isStrategySelected,
+  needsDayHeader,
+  nextNameSort,
+  nextTimeSort,
+  prunedSelection,
+  readStoredSelection,
+  toggledSelection,
+  type NameSort,
+  type StrategyKey,
+  type TimeSort,
+} from './listModel.ts'
+import { noStrategyMarker, sentinelRootMargin, sentinelThreshold, signalPageSize } from './settings.ts'
+
+/** The list model bound to the store: selection with its storage, sorts, paging and the observer. */
+export function useSignalList(store: AppStore, display: SignalDisplay) {
+  const strategyFilterSelection = ref<StrategyKey[]>(readStoredSelection(readStorage(strategyFilterKey)))
+  const timeSort = ref<TimeSort>('off')
+  const nameSort = ref<NameSort>('off')
+  const signalShownCount = ref(signalPageSize)
+  const signalListSentinel = shallowRef<Element | null>(null)
+  let observer: IntersectionObserver | null = null
+
+  const strategyGroups = computed(() => buildStrategyGroups(display.baseSet.value))
+
+  const visibleSignals = computed<SignalAlert[]>(() =>
+    buildVisibleSignals(display.baseSet.value, {
+      onlyActive: store.signalsFilterOnlyActive,
+      isFinished: (s) => display.isSignalFinished(s),
+      selection: strategyFilterSelection.value,
+      timeSort: timeSort.value,
+      nameSort: nameSort.value,
+    }),
+  )
+  const pagedSignals = computed(() => visibleSignals.value.slice(0, signalShownCount.value))
+
+  function saveStrategyFilter(): void {
+    writeStorage(strategyFilterKey, JSON.stringify(strategyFilterSelection.value))
+  }
+
+  function setSelection(next: StrategyKey[]): void {
+    strategyFilterSelection.value = next
+    saveStrategyFilter()
+  }
+
+  watch(
+    strategyGroups,
+    (groups) => {
+      const kept = prunedSelection(strategyFilterSelection.value, groups)
+      if (kept) setSelection(kept)
+    },
+    { immediate: true },
+  )
+
+  function toggleStrategyFilter(id: StrategyKey): void {
+    setSelection(toggledSelection(strategyFilterSelection.value, id, strategyGroups.value.length))
+  }
+  const selectOnlyStrategy = (id: StrategyKey) => setSelection([id])
+  const selectAllStrategies = () => setSelection([])
+  const selectNoStrategy = () => setSelection([noStrategyMarker])
+
+  function cycleTimeSort(): void {
+    nameSort.value = 'off'
+    timeSort.value = nextTimeSort(timeSort.value)
+  }
+
+  function cycleNameSort(): void {
+    timeSort.value = 'off'
+    nameSort.value = nextNameSort(nameSort.value)
+  }
+
+  function disconnectSignalListObserver(): void {
+    observer?.disconnect()
+    observer = null
+  }
+
+  function setupSignalListObserver(): void {
+    disconnectSignalListObserver()
+    if (typeof IntersectionObserver !== 'function') return
+    observer = new IntersectionObserver(
+      (entries) => {
+        const first = entries[0]
+        if (first?.isIntersecting && signalShownCount.value < visibleSignals.value.length) {
+          signalShownCount.value += signalPageSize
+        }
+      },
+      { rootMargin: sentinelRootMargin, threshold: sentinelThreshold },
+    )
+    if (signalListSentinel.value) observer.observe(signalListSentinel.value)
+  }
+
+  // A sentinel drawn anew is handed to the observer again.
+  watch(signalListSentinel, (element) => {
+    if (element && observer) observer.observe(element)
+  })
+
+  return {
+    strategyFilterSelection,
+    timeSort,
+    nameSort,
+    signalShownCount,
+    signalListSentinel,
+    strategyGroups,
+    visibleSignals,
+    pagedSignals,
+    saveStrategyFilter,
+    toggleStrategyFilter,
+    selectOnlyStrategy,
+    selectAllStrategies,
+    selectNoStrategy,
+    isStrategySelected: (id: StrategyKey) => isStrategySelected(strategyFilterSelection.value, id),
+    cycleTimeSort,
+    cycleNameSort,
+    needsDayHeader: (position: number) => needsDayHeader(pagedSignals.value, position, nameSort.value),
+    setupSignalListObserver,
+    disconnectSignalListObserver,
+  }
+}
+
+export type SignalList = ReturnType<typeof useSignalList>
