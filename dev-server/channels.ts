@@ -78,12 +78,31 @@ export function attachChannels(server: http.Server, ctx: StandInContext): { clos
   const clients = new Set<Client>()
   const world = getWorld(ctx)
   let pingsMuted = false
+  // Test rules that lose chosen messages on the way out, and every handshake seen.
+  let dropRules: Array<{ username: string | null; channel: ChannelName | null; type: string | null; remaining: number }> = []
+  const handshakes: Array<{ username: string | null; channel: ChannelName }> = []
+
+  const dropped = (client: Client, value: unknown): boolean => {
+    const type = typeof value === 'object' && value ? (value as Record<string, unknown>)[socketKindField] : null
+    const rule = dropRules.find(
+      (r) =>
+        r.remaining > 0 &&
+        (!r.username || r.username === client.username) &&
+        (!r.channel || r.channel === client.channel) &&
+        (!r.type || r.type === type),
+    )
+    if (!rule) return false
+    rule.remaining -= 1
+    dropRules = dropRules.filter((r) => r.remaining > 0)
+    return true
+  }
 
   const message = (type: string, payload: unknown) => ({ [socketKindField]: type, [socketPayloadField]: payload })
 
   const sendTo = (client: Client, value: unknown): boolean => {
     // A silent stand-in answers nothing, on the channels either.
     if (client.ws.readyState !== WebSocket.OPEN || ctx.control.silent) return false
+    if (dropRules.length > 0 && dropped(client, value)) return false
     const text = typeof value === 'string' ? value : JSON.stringify(client.sealed ? sealEnvelope(value) : value)
     client.ws.send(text)
     return true
@@ -92,6 +111,7 @@ export function attachChannels(server: http.Server, ctx: StandInContext): { clos
   const accept = (ws: WebSocket, channel: ChannelName, url: URL) => {
     const token = url.searchParams.get(tokenKey) ?? ''
     const username = token ? world.usernameForToken(token) : null
+    handshakes.push({ username, channel })
     if (!username) {
       ws.close(token ? closeCodeForbidden : closeCodeUnauthorized, token ? 'forbidden' : 'unauthorized')
       return
@@ -178,8 +198,24 @@ export function attachChannels(server: http.Server, ctx: StandInContext): { clos
         .filter((c) => c.ws.readyState === WebSocket.OPEN)
         .map((c) => ({ username: c.username, channel: c.channel, sealed: c.sealed })),
     }))
+    // { username?, channel?, type?, count? }: the next `count` (1) matching messages are lost.
+    r.post(controlPath('channels/drop'), (req) => {
+      const b = obj(req.body)
+      const count = b.count === undefined ? 1 : Number(b.count)
+      if (!Number.isInteger(count) || count < 1) return { status: 400, body: { detail: 'bad_count' } }
+      dropRules.push({
+        username: typeof b.username === 'string' && b.username ? b.username : null,
+        channel: b.channel === 'matches' || b.channel === 'alerts' ? b.channel : null,
+        type: typeof b.type === 'string' && b.type ? b.type : null,
+        remaining: count,
+      })
+      return { status: 200, body: { ok: true } }
+    })
+    r.get(controlPath('channels/handshakes'), () => ({ status: 200, body: handshakes }))
     ctx.resetHooks.push(() => {
       pingsMuted = false
+      dropRules = []
+      handshakes.length = 0
     })
   }
 

@@ -7,6 +7,8 @@ import {
   closeCodeForbidden,
   closeCodeUnauthorized,
   healthPaths,
+  resumeDocumentEvent,
+  resumeWindowEvents,
   sessionPrefix,
   socketKinds,
   termsConsentKey,
@@ -445,5 +447,112 @@ test.describe('a flaky server', () => {
     await expect(pill(page, 'Live')).toBeVisible()
     await expect.poll(() => channelsOf(baseURL!, user.username)).toEqual(['alerts', 'matches'])
     expect(withoutRefusals(errors)).toEqual([])
+  })
+})
+
+test.describe('the signal intake', () => {
+  test.beforeEach(async ({ baseURL }) => {
+    await testControl(baseURL!, 'reset', {})
+  })
+
+  const signalsBadge = (page: Page) => tabs(page).locator('[data-tab="signals"] [data-badge]')
+  const signalPolls = async (baseURL: string) =>
+    (await testControl<Array<{ path: string; query: Record<string, string> }>>(baseURL, 'requests')).filter(
+      (r) => r.path === api(apiPaths.signals),
+    )
+
+  test('signals whose channel messages were lost arrive by the next poll, each notified once', async ({ page, baseURL }) => {
+    test.setTimeout(60_000)
+    const errors = watchErrors(page)
+    await recordNotifications(page)
+    const user = await createUser(baseURL!)
+    await page.clock.install()
+    await openSignedIn(page, user)
+    await expect.poll(() => channelsOf(baseURL!, user.username)).toEqual(['alerts', 'matches'])
+
+    await testControl(baseURL!, 'channels/drop', { username: user.username, type: socketKinds.ALERT_CREATED, count: 3 })
+    const names = ['Факел vs Ротор', 'Урал vs Сокол', 'Енисей vs Алания']
+    const lost: string[] = []
+    for (const name of names) lost.push(await addSignal(baseURL!, user, name, page))
+    const delivered = await addSignal(baseURL!, user, 'Сатурн vs Торпедо', page)
+    await expect(page.getByTestId('in-app-banner')).toContainText('Сатурн vs Торпедо')
+    expect((await seen(page)).alertIds).toEqual([delivered])
+
+    await runUntil(page, 12_000, async () => (await seen(page)).alertIds.length === 4)
+    expect((await seen(page)).alertIds.sort()).toEqual([delivered, ...lost].sort())
+    for (let i = 0; i < 4; i++) await page.clock.runFor(12_000)
+    for (const name of [...names, 'Сатурн vs Торпедо']) {
+      await expect.poll(async () => (await notes(page)).filter((n) => n.body.includes(name)).length).toBe(1)
+    }
+    await expect(signalsBadge(page)).toHaveText('4')
+    expect(errors).toEqual([])
+  })
+
+  test('a signal stamped in milliseconds leaves the next poll asking one window before now', async ({ page, baseURL }) => {
+    test.setTimeout(60_000)
+    const user = await createUser(baseURL!)
+    await page.clock.install()
+    await openSignedIn(page, user)
+    await expect.poll(() => channelsOf(baseURL!, user.username)).toEqual(['alerts', 'matches'])
+    const stampMs = await page.evaluate(() => Date.now())
+    await testControl(baseURL!, 'signal', { username: user.username, match_name: 'Факел vs Ротор', timestamp: stampMs })
+    await expect.poll(async () => (await seen(page)).alertIds.length).toBe(1)
+    await testControl(baseURL!, 'requests', undefined, 'DELETE')
+    await runUntil(page, 12_000, async () => (await signalPolls(baseURL!)).some((r) => r.query.since !== undefined))
+    const since = Number((await signalPolls(baseURL!)).find((r) => r.query.since !== undefined)!.query.since)
+    expect(Math.abs(since - (stampMs / 1000 - 300))).toBeLessThan(1)
+  })
+
+  test('a history naming one id twice gives one entry; one without a payload keeps the list', async ({ page, baseURL }) => {
+    const errors = watchErrors(page)
+    const user = await createUser(baseURL!)
+    await openSignedIn(page, user)
+    await expect.poll(() => channelsOf(baseURL!, user.username)).toEqual(['alerts', 'matches'])
+    const now = await page.evaluate(() => Date.now() / 1000)
+    const copy = { id: 'twice', match_name: 'Факел vs Ротор', timestamp: now - 20 }
+    const history = [copy, { ...copy, timestamp: now - 10, status: 'won' }]
+    await testControl(baseURL!, 'channels/push', { username: user.username, channel: 'alerts', type: socketKinds.ALERT_LIST, payload: history })
+    await expect(signalsBadge(page)).toHaveText('1')
+    expect((await seen(page)).alertIds).toEqual(['twice'])
+
+    await testControl(baseURL!, 'channels/push', { username: user.username, channel: 'alerts', type: socketKinds.ALERT_LIST })
+    await testControl(baseURL!, 'channels/push', { username: user.username, channel: 'matches', type: socketKinds.MATCH_LIST })
+    const matchesBefore = (await seen(page)).matches
+    // A message sent after the bad ones has arrived, so those were read and dropped.
+    const fresh = await addSignal(baseURL!, user, 'Урал vs Сокол')
+    await expect(page.getByTestId('in-app-banner')).toContainText('Урал vs Сокол')
+    expect((await seen(page)).alertIds).toEqual([fresh, 'twice'])
+    expect((await seen(page)).matches).toBe(matchesBefore)
+    await expect(signalsBadge(page)).toHaveText('2')
+    expect(errors).toEqual([])
+  })
+
+  test('a sign-in opens each channel with one handshake', async ({ page, baseURL }) => {
+    const errors = watchErrors(page)
+    const user = await createUser(baseURL!)
+    await page.addInitScript((key) => localStorage.setItem(key, 'true'), termsConsentKey)
+    // A return to the app (focus, page shown) reopens the channels on purpose; a busy machine
+    // can deliver one at any moment, so this test keeps them from the app.
+    await page.addInitScript(
+      ([windowEvents, documentEvents]) => {
+        const stop = (e: Event) => e.stopImmediatePropagation()
+        for (const name of windowEvents) window.addEventListener(name, stop, true)
+        for (const name of documentEvents) document.addEventListener(name, stop, true)
+      },
+      [['focus', ...resumeWindowEvents], ['visibilitychange', resumeDocumentEvent]] as const,
+    )
+    await page.goto('/')
+    await page.getByLabel(t.labelLogin, { exact: true }).fill(user.username)
+    await page.getByLabel(t.labelPassword, { exact: true }).fill(user.password)
+    const consent = page.getByRole('checkbox')
+    if ((await consent.count()) > 0 && !(await consent.isChecked())) await consent.check()
+    await page.getByRole('button', { name: t.submit.login, exact: true }).click()
+    await expect(tabs(page)).toBeVisible()
+    await expect.poll(() => channelsOf(baseURL!, user.username)).toEqual(['alerts', 'matches'])
+    // The first list on each channel has arrived, so both sign-in callers have run by now.
+    await expect.poll(async () => (await seen(page)).matches).toBeGreaterThan(0)
+    const handshakes = await testControl<Array<{ username: string | null; channel: string }>>(baseURL!, 'channels/handshakes')
+    expect(handshakes.filter((h) => h.username === user.username).map((h) => h.channel).sort()).toEqual(['alerts', 'matches'])
+    expect(errors).toEqual([])
   })
 })

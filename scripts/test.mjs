@@ -27,7 +27,10 @@ const step = (name, cmd, args, env = {}) => {
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(reports, 'unit.json')}`])
 const dist = path.join(root, '.build', 'e2e')
-if (step('build', 'npx', ['vite', 'build', '--mode', 'loopback', '--logLevel', 'warn'], { KELVO_DIST: dist }) === 0) {
+// The browser tests' build names the one address their stand-in listens on.
+const standIn = `http://127.0.0.2:${process.env.E2E_PORT ?? 5740}` // standInHost in src/settings.ts
+const buildEnv = { KELVO_DIST: dist, VITE_BUILTIN_SERVERS: standIn, VITE_REMOTE_ADDRESS_DOC: `${standIn}/servers.json` }
+if (step('build', 'npx', ['vite', 'build', '--mode', 'loopback', '--logLevel', 'warn'], buildEnv) === 0) {
   step('browser tests', 'npx', ['playwright', 'test'], {
     CHROMIUM_PATH: chromium,
     KELVO_DIST: dist,

@@ -171,6 +171,8 @@ export const standInTicketFirstNumber = 1001
 // section: records and helpers
 // Live-record wire values shared with the server. Field names live in src/state/records.ts.
 export const finishedStatus = 'finished'
+// The status the bet-entry dialog gives a bet that is not settled yet; the terminal tests it.
+export const unsettledStatus = 'unsettled'
 export const broadcastStrategyMarker = '__broadcast__'
 export const broadcastMatchMarker = '__broadcast__'
 export const broadcastNameMarker = '📢 Сообщение сервера'
@@ -269,6 +271,10 @@ export const pingStatusTexts = { idle: 'idle', testing: 'testing', success: 'suc
 
 export const statsDebounceMs = 1_000
 export const alertFreshnessSeconds = 300
+// A signal time above this is read as milliseconds; one further ahead of the device clock
+// than the slack counts as now, so a bad stamp cannot freeze the poll or stay fresh for good.
+export const alertMillisecondsAbove = 1e11
+export const alertFutureSlackSeconds = 60
 export const notifiedIdsStoredMax = 300
 /** League and team names are cut to this many characters before any pattern reads them. */
 export const leagueNameMaxLength = 200
@@ -341,6 +347,9 @@ export const authPasteInfoMs = 2000
 export const authFocusDelayMs = 250
 // A focused field closer than this to the top of the viewport is pulled down to it.
 export const authFocusTopMarginPx = 120
+// Room kept above the sign-in card while the public banner loads, so a late one does not move
+// the form under the finger (about one banner with a title, a line and a link).
+export const authBannerSlotPx = 96
 // The code-request step's mode value; the other three are fixed.
 export const authForgotMode = 'forgot'
 // Codes that tell why an account cannot receive a reset code; shown before the rate-limit rule.

@@ -20,14 +20,39 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const backtest = (target_market: string) =>
-  t.api('POST', `${P.strategies}/bt_1${P.backtestSuffix}`, token, { db_source: 'results', period: 'all', flat_stake: 1000, target_market })
+const backtest = (target_market: string, extra: Record<string, unknown> = {}) =>
+  t.api('POST', `${P.strategies}/bt_1${P.backtestSuffix}`, token, { db_source: 'results', period: 'all', flat_stake: 1000, target_market, ...extra })
 
 describe('backtest', () => {
   it('answers a probe with the support of each condition', async () => {
     const probe = await backtest('')
-    expect(probe.body.condition_checks.map((c: { status: string }) => c.status)).toEqual(['active', 'active', 'unsupported'])
+    expect(probe.body.condition_checks.map((c: { status: string }) => c.status)).toEqual(['partial', 'applied', 'unsupported'])
     expect(probe.body.condition_checks_db).toBe('results')
+    const first = await backtest('', { db_source: 'stepbystep' })
+    expect(first.body.condition_checks.map((c: { status: string }) => c.status)).toEqual(['active', 'active', 'unsupported'])
+  })
+
+  it.each([
+    [{ db_source: 'events' }, 'Неизвестная база данных'],
+    [{ period: '30' }, 'Неизвестный период теста'],
+    [{ flat_stake: 0 }, 'Ставка должна быть положительным числом'],
+    [{ flat_stake: '1000' }, 'Ставка должна быть положительным числом'],
+  ])('refuses a body with %j', async (extra, text) => {
+    const reply = await backtest('П1', extra)
+    expect(reply.status).toBe(400)
+    expect(reply.body.detail).toBe(text)
+  })
+
+  it('reports a market outside the catalogue or the base as a failed test', async () => {
+    expect((await backtest('Угловые 9.5')).body).toMatchObject({ status: 'error', failure_text: expect.stringContaining('не поддерживается') })
+    expect((await backtest('ТБ (+0.5)')).body).toMatchObject({ status: 'error', failure_text: expect.stringContaining('недоступен') })
+    expect((await backtest('ТБ (+0.5)', { db_source: 'stepbystep' })).body.status).toBe('ok')
+  })
+
+  it('counts the matches of each base', async () => {
+    const stats = (await t.api('GET', P.databaseStats, token)).body
+    expect(Object.keys(stats).sort()).toEqual(['archive_25', 'results', 'stepbystep'])
+    expect(stats.results.match_count_text).toMatch(/\d/)
   })
 
   it('runs a strategy over the archive with readable figures', async () => {

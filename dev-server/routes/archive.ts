@@ -1,9 +1,10 @@
 import type { StandInContext } from '../context.ts'
-import type { ApiRequest } from '../router.ts'
+import type { ApiReply } from '../router.ts'
 import { detail, json } from '../router.ts'
 import { MatchArchive, type BacktestHit } from '../sim/archive.ts'
-import { valueForKey } from '../sim/signals.ts'
-import { MatchSimulator } from '../sim/matches.ts'
+import { conditionChecks } from '../sim/backtest.ts'
+import { catalogueItem } from '../../src/history/backtest/catalogue.ts'
+import { backtestErrorStatus, backtestOkStatus, backtestPeriod, databaseButtons, lostOutcome, wonOutcome } from '../../src/history/backtest/settings.ts'
 import { obj, text, withUser } from './common.ts'
 import { aiErrorStatus, aiLowRiskWord, aiOkStatus, apiPathPrefix, apiPaths as P, deepAnalysisMembers as D } from '../../src/settings.ts'
 
@@ -11,10 +12,10 @@ import { aiErrorStatus, aiLowRiskWord, aiOkStatus, apiPathPrefix, apiPaths as P,
 // search and odds statistics are in archiveSearch.ts).
 
 const api = (path: string) => apiPathPrefix + path
-const DEFAULT_SOURCE = 'results'
-const OK = 'ok'
-const ERROR = 'error'
-const LOST = 'LOST'
+const OK = backtestOkStatus
+const ERROR = backtestErrorStatus
+const WON = wonOutcome
+const LOST = lostOutcome
 
 function archiveOf(ctx: StandInContext): MatchArchive {
   const key = 'archive'
@@ -26,13 +27,21 @@ function archiveOf(ctx: StandInContext): MatchArchive {
   return a
 }
 
-function source(req: ApiRequest, body?: Record<string, unknown>): string {
-  return (text(body?.db_source) || req.query.get('db_source') || DEFAULT_SOURCE).trim() || DEFAULT_SOURCE
-}
 
 const round = (n: number, places = 1) => Math.round(n * 10 ** places) / 10 ** places
 const pct = (part: number, whole: number) => (whole > 0 ? round((100 * part) / whole) : 0)
 const mean = (xs: number[]) => (xs.length ? round(xs.reduce((a, b) => a + b, 0) / xs.length) : 0)
+
+const VOID = 'ВОЗВРАТ'
+
+/** Odds of the simulated bet: the pre-match price for the 1X2 markets, a fixed price otherwise. */
+function betOdd(hit: BacktestHit, market: string): number {
+  const p = hit.match.prematch
+  if (market === 'П1') return p.p1
+  if (market === 'X') return p.x
+  if (market === 'П2') return p.p2
+  return 1.85
+}
 
 function backtestRow(hit: BacktestHit, market: string) {
   const m = hit.match
@@ -45,8 +54,8 @@ function backtestRow(hit: BacktestHit, market: string) {
     score_at_signal: hit.scoreAtSignal,
     score_text: hit.scoreAtSignal,
     ft_score: `${m.score.home}:${m.score.away}`,
-    bet_odd: market ? 1.85 : 0,
-    outcome: hit.won === null ? '' : hit.won ? 'WON' : LOST,
+    bet_odd: betOdd(hit, market),
+    outcome: hit.won === null ? VOID : hit.won ? WON : LOST,
     home_momentum_pct: hit.momentum[0],
     away_momentum_pct: hit.momentum[1],
     home_possession_pct: hit.stats.possession_home,
@@ -64,20 +73,17 @@ function backtestRow(hit: BacktestHit, market: string) {
   }
 }
 
-function conditionChecks(conditions: unknown[]) {
-  // A probe match: only whether the stand-in can read a key matters here.
-  const probe = new MatchSimulator({ seed: 1, tickSeconds: 60, now: () => 0, realMatches: 1, simulatedMatches: 0 }).list()[0]
-  return conditions.map((c) => {
-    const r = obj(c)
-    const known = typeof r.field === 'string' && valueForKey(probe, r.field) !== undefined
-    return {
-      field: r.field,
-      op: r.op,
-      value: r.value,
-      status: known ? 'active' : 'unsupported',
-      note: known ? 'Условие проверяется по ходу матча' : 'Этого показателя нет в базе',
-    }
-  })
+const knownDatabases: readonly string[] = databaseButtons.map((b) => b.id)
+
+/** A 400 with a readable `detail` for a body the backtest cannot take, else null. */
+function refusedBacktestBody(b: Record<string, unknown>): ApiReply | null {
+  if (!knownDatabases.includes(text(b.db_source))) return detail(400, 'Неизвестная база данных')
+  if (b.period !== backtestPeriod) return detail(400, 'Неизвестный период теста')
+  if (typeof b.flat_stake !== 'number' || !Number.isFinite(b.flat_stake) || b.flat_stake <= 0) {
+    return detail(400, 'Ставка должна быть положительным числом')
+  }
+  if (typeof b.target_market !== 'string') return detail(400, 'Не указан целевой рынок')
+  return null
 }
 
 function runBacktest(ctx: StandInContext, strategy: Record<string, unknown>, request: Record<string, unknown>, db: string) {
@@ -86,31 +92,36 @@ function runBacktest(ctx: StandInContext, strategy: Record<string, unknown>, req
   const conditions = Array.isArray(strategy.conditions) ? strategy.conditions : []
   const archive = archiveOf(ctx)
   const evaluated = archive.rowsOf(db).length
-  const base = { condition_checks: conditionChecks(conditions), condition_checks_db: db }
+  const base = { condition_checks: conditionChecks(conditions, db), condition_checks_db: db }
   if (!market) return { status: OK, evaluated_match_count: evaluated, ...base }
+  const item = catalogueItem(market)
+  if (!item) return { status: ERROR, failure_text: `Рынок «${market}» не поддерживается`, ...base }
+  if (!item.supportedDbs.includes(db)) return { status: ERROR, failure_text: `Рынок «${market}» недоступен в этой базе`, ...base }
   const hits = archive.backtest(db, strategy, market)
-  const won = hits.filter((h) => h.won === true).length
+  const settled = hits.filter((h) => h.won !== null)
+  const won = settled.filter((h) => h.won === true).length
   const minutes = hits.map((h) => h.minute)
-  const profit = round(won * stake * 0.85 - (hits.length - won) * stake, 2)
+  const profit = round(
+    hits.reduce((sum, h) => sum + (h.won === null ? 0 : h.won ? stake * (betOdd(h, market) - 1) : -stake), 0),
+    2,
+  )
   const ft = hits.map((h) => h.match.score)
   const homeWins = ft.filter((s) => s.home > s.away).length
   const draws = ft.filter((s) => s.home === s.away).length
   const awayWins = ft.length - homeWins - draws
   const avg = (f: (h: BacktestHit) => number) => mean(hits.map(f))
+  const goalsAt = (h: BacktestHit) => h.scoreAtSignal.split(':').map(Number).reduce((a, b) => a + b, 0)
   return {
     status: OK,
-    hit_rate_pct: pct(won, hits.length),
+    hit_rate_pct: pct(won, settled.length),
     signal_match_count: hits.length,
     evaluated_match_count: evaluated,
     min_signal_minute: minutes.length ? Math.min(...minutes) : 0,
     latest_signal_minute: minutes.length ? Math.max(...minutes) : 0,
     mean_signal_minute: mean(minutes),
     lead_count: won,
-    criterion_count: hits.length - won,
-    post_signal_goals_pct: pct(
-      hits.filter((h) => h.match.score.home + h.match.score.away > h.scoreAtSignal.split(':').map(Number).reduce((a, b) => a + b, 0)).length,
-      hits.length,
-    ),
+    criterion_count: settled.length - won,
+    post_signal_goals_pct: pct(hits.filter((h) => h.match.score.home + h.match.score.away > goalsAt(h)).length, hits.length),
     signal_moment_stats: {
       mean_possession_home: avg((h) => h.stats.possession_home),
       mean_possession_away: avg((h) => h.stats.possession_away),
@@ -135,9 +146,9 @@ function runBacktest(ctx: StandInContext, strategy: Record<string, unknown>, req
     away_share_pct: pct(awayWins, ft.length),
     outcome_sample_size: ft.length,
     has_odds: true,
-    flat_roi_pct: hits.length ? round((100 * profit) / (hits.length * stake)) : 0,
+    flat_roi_pct: settled.length ? round((100 * profit) / (settled.length * stake)) : 0,
     flat_profit: profit,
-    finance_count: hits.length,
+    finance_count: settled.length,
     triggered_rows: hits.map((h) => backtestRow(h, market)),
     ...base,
   }
@@ -179,7 +190,7 @@ export function registerArchiveRoutes(ctx: StandInContext): void {
     api(P.databaseStats),
     withUser(() => {
       const out: Record<string, unknown> = {}
-      for (const id of ['results', 'archive_25', 'events']) {
+      for (const id of knownDatabases) {
         out[id] = { match_count_text: archiveOf(ctx).totalOf(id).toLocaleString('ru-RU'), match_count: archiveOf(ctx).totalOf(id) }
       }
       return json(200, out)
@@ -191,7 +202,9 @@ export function registerArchiveRoutes(ctx: StandInContext): void {
     withUser((req) => {
       const b = obj(req.body)
       const strategy = obj(b.strategy ?? b)
-      return json(200, runBacktest(ctx, strategy, b, source(req, b)))
+      const refused = refusedBacktestBody(b)
+      if (refused) return refused
+      return json(200, runBacktest(ctx, strategy, b, text(b.db_source)))
     }),
   )
   r.post(
@@ -200,11 +213,13 @@ export function registerArchiveRoutes(ctx: StandInContext): void {
       const strategy = w.strategies(username).find((s) => String(s.id) === req.params.id)
       if (!strategy) return detail(404, 'strategy_not_found')
       const b = obj(req.body)
+      const refused = refusedBacktestBody(b)
+      if (refused) return refused
       const conditions = Array.isArray(strategy.conditions) ? strategy.conditions : []
       if (conditions.length === 0 && text(b.target_market)) {
         return json(200, { status: ERROR, failure_text: 'В стратегии нет условий для проверки' })
       }
-      return json(200, runBacktest(ctx, strategy, b, source(req, b)))
+      return json(200, runBacktest(ctx, strategy, b, text(b.db_source)))
     }),
   )
 

@@ -1,6 +1,7 @@
 import { MatchSimulator, statsOf, liveIndexOf, type SimMatch } from './matches.ts'
 import { leagueCatalogue } from './catalogue.ts'
-import { evaluateStrategy, settle, type Strategy } from './signals.ts'
+import { evaluateStrategy, type Strategy } from './signals.ts'
+import { meaningOf, settleMarket } from './backtest.ts'
 import { createRng, intBetween } from './random.ts'
 
 // Archive of finished matches behind the archive search, the odds statistics and the
@@ -41,6 +42,8 @@ export interface BacktestHit {
   scoreAtSignal: string
   stats: Record<string, number>
   momentum: [number, number]
+  firstHalf: boolean
+  /** Null before settling, for a returned stake, or without a market. */
   won: boolean | null
 }
 
@@ -154,12 +157,21 @@ export class MatchArchive {
         scoreAtSignal: `${m.score.home}:${m.score.away}`,
         stats: statsOf(m),
         momentum: liveIndexOf(m),
+        firstHalf: m.phase === '1h',
         won: null,
       })
     })
+    const meaning = meaningOf(market)
     for (const hit of hits.values()) {
       const [h, a] = hit.scoreAtSignal.split(':').map(Number)
-      hit.won = market ? settle({ initial_score_home: h, initial_score_away: a }, hit.match, market) : null
+      hit.won = meaning
+        ? settleMarket(meaning, {
+            atSignal: { home: h, away: a },
+            halfTime: hit.match.halfTimeScore,
+            final: hit.match.score,
+            firstHalf: hit.firstHalf,
+          })
+        : null
     }
     return [...hits.values()]
   }

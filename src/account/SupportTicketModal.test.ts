@@ -63,9 +63,9 @@ afterEach(() => {
 
 describe('SupportTicketModal form', () => {
   it.each([
-    ['9 chars and blanks', true, 'text-amber-600', `  ${'a'.repeat(9)}  `],
-    ['10 chars after trimming', false, 'text-emerald-600', ` ${'a'.repeat(10)} `],
-    ['2000 chars', false, 'text-emerald-600', 'a'.repeat(2000)],
+    ['9 chars and blanks', true, 'text-amber-700', `  ${'a'.repeat(9)}  `],
+    ['10 chars after trimming', false, 'text-emerald-700', ` ${'a'.repeat(10)} `],
+    ['2000 chars', false, 'text-emerald-700', 'a'.repeat(2000)],
     ['2001 raw chars, 2000 trimmed', true, 'text-rose-600', `${'a'.repeat(2000)} `],
   ])('%s: send disabled=%s, counter %s', async (_label, disabled, tone, message) => {
     await type(textarea(), message)

@@ -6,6 +6,7 @@ import {
   categoryById,
   counterTone,
   messageProblem,
+  minimumHint,
   supportCategories,
   supportTexts,
   ticketFailureText,
@@ -16,15 +17,17 @@ const chars = (n: number) => 'я'.repeat(n)
 
 describe('message rules', () => {
   it.each([
-    ['9 chars with blanks', `  ${chars(9)}  `, false, 'amber', supportTexts.tooShort],
-    ['10 chars after trimming', ` ${chars(10)} `, true, 'emerald', null],
-    ['2000 chars', chars(2000), true, 'emerald', null],
-    ['2001 chars', chars(2001), false, 'rose', supportTexts.tooLong],
-    ['2001 raw, 2000 trimmed', `${chars(2000)} `, false, 'rose', null],
-  ])('%s', (_label, message, sendable, tone, problem) => {
+    ['9 chars with blanks', `  ${chars(9)}  `, false, 'amber', supportTexts.tooShort, 'Минимум 10 символов — ещё 1'],
+    ['only blanks', ' '.repeat(12), false, 'amber', supportTexts.tooShort, 'Минимум 10 символов — ещё 10'],
+    ['10 chars after trimming', ` ${chars(10)} `, true, 'emerald', null, ''],
+    ['2000 chars', chars(2000), true, 'emerald', null, ''],
+    ['2001 chars', chars(2001), false, 'rose', supportTexts.tooLong, ''],
+    ['2001 raw, 2000 trimmed', `${chars(2000)} `, false, 'rose', null, ''],
+  ])('%s', (_label, message, sendable, tone, problem, hint) => {
     expect(canSendMessage(message)).toBe(sendable)
     expect(counterTone(message)).toBe(tone)
     expect(messageProblem(message)).toBe(problem)
+    expect(minimumHint(message)).toBe(hint)
   })
 })
 

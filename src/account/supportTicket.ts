@@ -42,6 +42,15 @@ export function messageProblem(message: string): string | null {
   return null
 }
 
+/**
+ * Why "Отправить" is still off: the minimum and how many characters are missing, counted as the
+ * check counts them (without blanks at the ends). Empty once the minimum is reached.
+ */
+export function minimumHint(message: string): string {
+  const left = messageMinLength - message.trim().length
+  return left > 0 ? `Минимум ${messageMinLength} символов — ещё ${left}` : ''
+}
+
 /** The send button follows the raw text too: an over-long draft stays blocked even if blanks would be trimmed. */
 export function canSendMessage(message: string): boolean {
   return message.trim().length >= messageMinLength && message.length <= messageMaxLength

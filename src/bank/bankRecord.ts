@@ -19,7 +19,10 @@ export interface BankTransaction {
   timestamp: number
   /** A bet result (win, loss, refund) or a balance kind (deposit, withdrawal). */
   type: string
+  /** Signed change asked for: the winnings, minus the stake, plus or minus the balance amount. */
   amount: number
+  /** The change really made, only when the zero floor cut it; a deletion reverses this one. */
+  appliedAmount?: number
   note: string
   bankAfter: number
   source: string
@@ -212,4 +215,25 @@ export function serializeBankRecord(record: BankRecord): string {
     unsettledBets: record.unsettledBets,
   }
   return JSON.stringify(stored)
+}
+
+function isWritable(entry: unknown): boolean {
+  try {
+    JSON.stringify(entry)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The record without entries that cannot be written as JSON (nested too deep for the engine):
+ * one such entry would make every later save of the ledger fail. `dropped` counts them.
+ */
+export function withoutUnwritableEntries(record: BankRecord): { record: BankRecord; dropped: number } {
+  if (isWritable(record)) return { record, dropped: 0 }
+  const transactions = record.transactions.filter(isWritable)
+  const unsettledBets = record.unsettledBets.filter(isWritable)
+  const dropped = record.transactions.length - transactions.length + record.unsettledBets.length - unsettledBets.length
+  return { record: { ...record, transactions, unsettledBets }, dropped }
 }

@@ -4,35 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bankFallbackUserKey, legacyBankKey } from '../settings'
 import { bankBackupKey, bankBackupKeys, bankFallbackKey, bankUserKey, type BankTransaction } from './bankRecord'
 import { useBankStore } from './bankStore'
-
-// Device storage that can refuse writes the way a full quota does (setItem throws), or reads.
-class DeviceStorage {
-  items = new Map<string, string>()
-  writes: string[] = []
-  failWrites = false
-  failReads = false
-  get length() {
-    return this.items.size
-  }
-  key(i: number) {
-    return [...this.items.keys()][i] ?? null
-  }
-  getItem(key: string) {
-    if (this.failReads) throw new Error('denied')
-    return this.items.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    if (this.failWrites) throw new DOMException('full', 'QuotaExceededError')
-    this.writes.push(key)
-    this.items.set(key, String(value))
-  }
-  removeItem(key: string) {
-    this.items.delete(key)
-  }
-  clear() {
-    this.items.clear()
-  }
-}
+import { DeviceStorage } from './testDevice'
 
 let device: DeviceStorage
 // Seeds and reads the device directly, outside the store's write log.
@@ -141,6 +113,27 @@ describe('per-user records', () => {
     bank.draftBet = { matchName: 'A vs B' }
     await nextTick()
     expect(device.writes).toHaveLength(2)
+  })
+
+  it('sees every later edit of an entry, new fields included, and none of an entry that left', async () => {
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    bank.unsettledBets.unshift({ id: 'ub_1', timestamp: 1, matchName: 'A', market: 'П1', source: 'custom' })
+    await nextTick()
+    const open = bank.unsettledBets[0]
+    for (const outcome of ['win', 'loss'] as const) {
+      device.writes = []
+      open.autoOutcome = outcome
+      await nextTick()
+      expect(device.writes).toHaveLength(1)
+      expect(stored(userKey('bob')).unsettledBets[0].autoOutcome).toBe(outcome)
+    }
+    bank.unsettledBets.splice(0, 1)
+    await nextTick()
+    device.writes = []
+    open.finalScore = '1:0'
+    await nextTick()
+    expect(device.writes).toEqual([])
   })
 
   it('writes the freshly loaded record back in its checked form', async () => {
@@ -437,6 +430,95 @@ describe('a failed write', () => {
     await nextTick()
     expect(stored(userKey('bob'))).toMatchObject({ currentBank: 10, stopLossPercent: 15 })
     expect(stored(userKey('bob')).transactions).toHaveLength(2)
+  })
+
+  it('says so in saveFailed until a write succeeds again', async () => {
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    await nextTick()
+    expect(bank.saveFailed).toBe(false)
+    device.failWrites = true
+    bank.recordBetResult('win', 100, 2, 'A vs B', 'П1')
+    await nextTick()
+    expect(bank.saveFailed).toBe(true)
+    expect(stored(userKey('bob')).transactions).toEqual([])
+    device.failWrites = false
+    bank.adjustBalance('deposit', 5)
+    await nextTick()
+    expect(bank.saveFailed).toBe(false)
+    expect(stored(userKey('bob')).transactions.map((t: BankTransaction) => t.type)).toEqual(['deposit', 'win'])
+  })
+
+  it.each([
+    ['a sign-out', (bank: ReturnType<typeof useBankStore>) => bank.unloadUserBank()],
+    ['a switch to another user', (bank: ReturnType<typeof useBankStore>) => bank.loadForUser('ann')],
+  ])('keeps a booking the device refused across %s and writes it at the next load', async (_what, leave) => {
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    await nextTick()
+    device.failWrites = true
+    const id = bank.recordBetResult('win', 1000, 1.85, 'A vs B', 'П1')
+    await nextTick()
+    leave(bank)
+    await nextTick()
+    expect(stored(userKey('bob')).transactions).toEqual([])
+
+    device.failWrites = false
+    bank.loadForUser('Bob')
+    expect(bank.currentBank).toBe(50850)
+    expect(bank.transactions.map((t) => t.id)).toEqual([id])
+    expect(stored(userKey('bob'))).toMatchObject({ currentBank: 50850, transactions: [{ id }] })
+    expect(bank.saveFailed).toBe(false)
+  })
+
+  it('writes what was refused when the page is hidden or closed', async () => {
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    await nextTick()
+    device.failWrites = true
+    bank.recordBetResult('win', 1000, 2, 'A vs B', 'П1')
+    bank.loadForUser('ann')
+    bank.adjustBalance('deposit', 10)
+    await nextTick()
+
+    device.failWrites = false
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    expect(stored(userKey('bob')).currentBank).toBe(51000)
+    expect(stored(userKey('ann')).currentBank).toBe(50010)
+
+    device.failWrites = true
+    bank.adjustBalance('deposit', 10)
+    await nextTick()
+    device.failWrites = false
+    window.dispatchEvent(new Event('pagehide'))
+    expect(stored(userKey('ann')).currentBank).toBe(50020)
+  })
+
+  it('drops a stored entry too deep to write, keeping the stored text aside, and saves again', async () => {
+    const deep = JSON.parse('['.repeat(20000) + ']'.repeat(20000))
+    const text = JSON.stringify({ initialBank: 900, currentBank: 900 }).replace(
+      '}',
+      ',"transactions":[' + JSON.stringify(tx(1)) + ',{"id":"deep","nested":' + '['.repeat(20000) + ']'.repeat(20000) + '}]}',
+    )
+    disk.setItem(userKey('bob'), text)
+    const bank = useBankStore()
+    expect(() => bank.loadForUser('bob')).not.toThrow()
+    expect(bank.transactions.map((t) => t.id)).toEqual(['bet_1'])
+    expect(disk.getItem(bankBackupKey(userKey('bob')))).toBe(text)
+    bank.recordBetResult('win', 100, 2, 'A vs B', 'П1')
+    await nextTick()
+    expect(stored(userKey('bob')).transactions).toHaveLength(2)
+    expect(bank.saveFailed).toBe(false)
+
+    // One that slips in at run time fails its save without throwing, and stays pending.
+    bank.unsettledBets.unshift({ id: 'ub_deep', timestamp: 1, matchName: 'A', market: 'П1', source: 'custom', deep })
+    await nextTick()
+    expect(bank.saveFailed).toBe(true)
+    bank.unsettledBets.shift()
+    await nextTick()
+    expect(bank.saveFailed).toBe(false)
   })
 
   it('never throws out of the session hooks', () => {

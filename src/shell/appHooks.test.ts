@@ -65,9 +65,11 @@ afterEach(() => {
 })
 
 describe('installAppHooks', () => {
-  it('installs in order: resume hook, window functions, pending alert, tap, back, app state', () => {
+  it('installs in order: resume hook, window functions, pending alert, tap, back, app state', async () => {
     const { deps, order } = makeDeps()
     teardown = installAppHooks(deps)
+    expect(order).not.toContain('state') // waits for the back listener
+    await new Promise((r) => setTimeout(r, 0))
     expect(order).toEqual([
       'window nativeResumeHook',
       'window nativeOpenAlertHook',
@@ -125,15 +127,44 @@ describe('installAppHooks', () => {
     expect(deps.openAlertById).toHaveBeenCalledWith(12)
   })
 
-  it('the app becoming active checks the session only while a token is held', () => {
+  it('the app becoming active checks the session only while a token is held', async () => {
     const { deps, listeners, setToken } = makeDeps()
     teardown = installAppHooks(deps)
+    await new Promise((r) => setTimeout(r, 0))
     listeners.state?.(false)
     expect(deps.refreshMe).not.toHaveBeenCalled()
     listeners.state?.(true)
     expect(deps.refreshMe).toHaveBeenCalledTimes(1)
     setToken(null)
     listeners.state?.(true)
+    expect(deps.refreshMe).toHaveBeenCalledTimes(1)
+  })
+
+  it('both app listeners land on the plugin instance that is notified', async () => {
+    // Like the plugin's web loader: a call made before the first instance has loaded builds
+    // its own instance, and only the first one built ever hears the platform.
+    const instances: Map<string, (v: unknown) => void>[] = []
+    let cached: Map<string, (v: unknown) => void> | null = null
+    const addListener = async (event: string, fn: (v: unknown) => void): Promise<AppEventHandle> => {
+      let instance = cached
+      if (!instance) {
+        await new Promise((r) => setTimeout(r, 0))
+        instance = new Map()
+        instances.push(instance)
+        cached ??= instance
+      }
+      instance.set(event, fn)
+      return { remove: () => undefined }
+    }
+    const { deps } = makeDeps({
+      onBackButton: (h) => addListener('backButton', () => h()),
+      onAppStateChange: (h) => addListener('appStateChange', (v) => h(Boolean(v))),
+    })
+    teardown = installAppHooks(deps)
+    await new Promise((r) => setTimeout(r, 10))
+    instances[0].get('backButton')?.(undefined)
+    instances[0].get('appStateChange')?.(true)
+    expect(deps.handleBackButton).toHaveBeenCalledTimes(1)
     expect(deps.refreshMe).toHaveBeenCalledTimes(1)
   })
 

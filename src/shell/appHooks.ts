@@ -100,20 +100,29 @@ export function installAppHooks(deps: AppHookDeps): () => void {
   } catch {
     // plugin missing
   }
+  // The two app listeners go one after the other: the plugin's web loader builds a fresh
+  // instance for each call made before the first has loaded, and only one instance is notified.
+  let backRegistered: Promise<unknown> = Promise.resolve()
   try {
-    keep(deps.onBackButton(() => deps.handleBackButton()))
+    const back = deps.onBackButton(() => deps.handleBackButton())
+    keep(back)
+    backRegistered = back
   } catch {
     // plugin missing
   }
-  try {
-    keep(
-      deps.onAppStateChange((isActive) => {
-        if (isActive) quietRefresh(deps)
-      }),
-    )
-  } catch {
-    // plugin missing
+  const registerAppState = () => {
+    if (removed) return
+    try {
+      keep(
+        deps.onAppStateChange((isActive) => {
+          if (isActive) quietRefresh(deps)
+        }),
+      )
+    } catch {
+      // plugin missing
+    }
   }
+  void backRegistered.then(registerAppState, registerAppState)
 
   // 7. The visibility refresh: a session check whenever the page shows again.
   const onVisibilityRefresh = () => {

@@ -99,8 +99,18 @@ describe('signals', () => {
     [-10, 0],
     [Number.NaN, 0],
     [1_700_000_000.25, 1_700_000_000.25],
+    [1_700_000_000_250, 1_700_000_000.25], // milliseconds
+    [1_700_000_060, 1_700_000_060], // within the slack ahead of the clock
+    [1_700_000_061, 1_700_000_000], // further ahead: now
+    [4_000_000_000_000, 1_700_000_000], // milliseconds, and ahead
   ])('timestamp %s reads as %s', (timestamp, expected) => {
-    expect(alertTime(signal(1, timestamp))).toBe(expected)
+    expect(alertTime(signal(1, timestamp), 1_700_000_000)).toBe(expected)
+  })
+
+  it('orders a signal stamped ahead of the clock as now, not first for good', () => {
+    const now = Date.now() / 1000
+    const ordered = orderAlertsNewestFirst([signal('ahead', now + 86_400), signal('ms', (now + 30) * 1000), signal('old', now - 10)])
+    expect(ordered.map((s) => s.id)).toEqual(['ms', 'ahead', 'old'])
   })
 
   it.each([

@@ -2,6 +2,8 @@
 // The store never edits a received record: it keeps, drops or replaces it whole.
 
 import {
+  alertFutureSlackSeconds,
+  alertMillisecondsAbove,
   broadcastKind,
   broadcastMatchMarker,
   broadcastNameMarker,
@@ -170,10 +172,15 @@ export function takeRealMatches(list: unknown): LiveMatch[] {
   return list.filter((entry) => !isSimulatedMatch(entry)) as LiveMatch[]
 }
 
-/** The signal's time in Unix seconds, 0 when it carries none. */
-export function alertTime(alert: SignalAlert | null | undefined): number {
-  const t = alert?.timestamp
-  return typeof t === 'number' && Number.isFinite(t) && t > 0 ? t : 0
+/**
+ * The signal's time in Unix seconds, 0 when it carries none. A stamp in milliseconds is read
+ * as such; one still well ahead of `nowSeconds` counts as now.
+ */
+export function alertTime(alert: SignalAlert | null | undefined, nowSeconds: number = Date.now() / 1000): number {
+  const raw = alert?.timestamp
+  if (typeof raw !== 'number' || !Number.isFinite(raw) || raw <= 0) return 0
+  const t = raw > alertMillisecondsAbove ? raw / 1000 : raw
+  return t - nowSeconds > alertFutureSlackSeconds ? nowSeconds : t
 }
 
 /** Only a signal with a usable id can be notified; the others stay in the list. */
@@ -183,8 +190,9 @@ export function hasNotifiableId(alert: SignalAlert | null | undefined): boolean 
 
 /** A copy, newest first; equal times keep their incoming order. */
 export function orderAlertsNewestFirst(alerts: readonly SignalAlert[]): SignalAlert[] {
+  const now = Date.now() / 1000
   return alerts
-    .map((alert, index) => ({ alert, index, time: alertTime(alert) }))
+    .map((alert, index) => ({ alert, index, time: alertTime(alert, now) }))
     .sort((a, b) => b.time - a.time || a.index - b.index)
     .map((entry) => entry.alert)
 }

@@ -93,6 +93,20 @@ describe('opening the channels', () => {
     ])
   })
 
+  it('a second call for the same session keeps the sockets that are connecting or open', () => {
+    store.connectWebSockets()
+    store.connectWebSockets() // mid-handshake
+    openBoth()
+    store.connectWebSockets()
+    expect(FakeSocket.created).toHaveLength(2)
+    expect(FakeSocket.created.every((s) => !s.closedByClient)).toBe(true)
+    // A new session (another token) gets its own channels.
+    signIn('other')
+    store.connectWebSockets()
+    expect(FakeSocket.live(M).map((s) => s.url)).toEqual([`ws://127.0.0.1:1${M}?token=other&enc=gcm`])
+    expect(FakeSocket.live(A)).toHaveLength(1)
+  })
+
   it('sends the keep-alive every 8 s only while open', async () => {
     store.connectWebSockets()
     const s = FakeSocket.latest(M)
@@ -172,7 +186,7 @@ describe('one socket and one reconnect timer per channel', () => {
     check()
     await vi.advanceTimersByTimeAsync(5_000)
     check()
-    expect(FakeSocket.of(M)).toHaveLength(3) // two connects, one resume; the pending timer was dropped
+    expect(FakeSocket.of(M)).toHaveLength(2) // the second connect keeps the first socket; one resume; the pending timer was dropped
     openBoth()
     FakeSocket.latest(A).serverClose(4403)
     FakeSocket.latest(M).serverClose(1006)
@@ -182,14 +196,14 @@ describe('one socket and one reconnect timer per channel', () => {
     expect(FakeSocket.live(M)).toHaveLength(0)
     expect(FakeSocket.live(A)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(20_000)
-    expect(FakeSocket.of(M)).toHaveLength(3)
+    expect(FakeSocket.of(M)).toHaveLength(2)
     signIn()
     store.connectWebSockets()
     openBoth()
     await vi.advanceTimersByTimeAsync(20_000)
     check()
-    expect(FakeSocket.of(M)).toHaveLength(4)
-    expect(FakeSocket.of(A)).toHaveLength(4)
+    expect(FakeSocket.of(M)).toHaveLength(3)
+    expect(FakeSocket.of(A)).toHaveLength(3)
   })
 
   it("ignores late events of a socket that is no longer the channel's own", async () => {
@@ -198,7 +212,7 @@ describe('one socket and one reconnect timer per channel', () => {
     const old = FakeSocket.latest(A)
     const lateClose = old.onclose!
     const lateMessage = old.onmessage!
-    store.connectWebSockets()
+    await store.forceReconnect()
     const current = FakeSocket.latest(A)
     current.open()
     lateClose({ code: 1006 })
@@ -331,7 +345,7 @@ describe('heartbeat', () => {
     expect(api.getAlerts).toHaveBeenCalledTimes(1)
   })
 
-  it('asks for signals without since at 0, then since the newest held, merging without duplicates', async () => {
+  it('asks for signals without since at 0, then one freshness window before the newest held, merging without duplicates', async () => {
     store.startHeartbeat()
     setChannelSocketConstructor(null)
     vi.stubGlobal('WebSocket', undefined)
@@ -345,13 +359,57 @@ describe('heartbeat', () => {
     expect(store.alerts.map((a) => a.id)).toEqual(['b', 'a'])
     api.getAlerts.mockResolvedValueOnce([{ id: 'b', timestamp: t - 50, status: 'won' }, { id: 'c', timestamp: t - 10 }])
     await ticks(1)
-    expect(api.getAlerts).toHaveBeenLastCalledWith({ since: t - 50 })
+    expect(api.getAlerts).toHaveBeenLastCalledWith({ since: t - 350 })
     expect(store.alerts).toEqual([
       { id: 'c', timestamp: t - 10 },
       { id: 'b', timestamp: t - 50, status: 'won' },
       { id: 'a', timestamp: t - 100 },
     ])
     vi.unstubAllGlobals()
+  })
+
+  it('fetches signals whose messages were lost before a newer one, and notifies each once', async () => {
+    const notes = await import('../../platform/notifications')
+    store.connectWebSockets()
+    openBoth()
+    const t = Math.floor(nowSec())
+    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, [{ id: 'old', timestamp: t - 1_000 }]))
+    // Three new-signal messages lost; the fourth arrives.
+    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_CREATED, { id: 'd', timestamp: t - 5 }))
+    const lost = [
+      { id: 'a', timestamp: t - 40 },
+      { id: 'b', timestamp: t - 30 },
+      { id: 'c', timestamp: t - 20 },
+    ]
+    await vi.advanceTimersByTimeAsync(0)
+    api.getAlerts.mockImplementation(async (q?: { since: number }) =>
+      [...lost, { id: 'd', timestamp: t - 5 }].filter((a) => !q || a.timestamp > q.since),
+    )
+    vi.mocked(notes.scheduleNotification).mockClear()
+    store.startHeartbeat()
+    await ticks(2)
+    expect(api.getAlerts).toHaveBeenLastCalledWith({ since: t - 305 })
+    expect(store.alerts.map((a) => a.id)).toEqual(['d', 'c', 'b', 'a', 'old'])
+    const scheduled = vi.mocked(notes.scheduleNotification).mock.calls.map((c) => (c[0] as { extra?: { alertId: unknown } }).extra?.alertId)
+    expect(scheduled).toEqual(['c', 'b', 'a'])
+    await ticks(2)
+    expect(vi.mocked(notes.scheduleNotification)).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    // Read as milliseconds: the signal's own moment, 24 s before the poll.
+    ['milliseconds', (t: number) => t * 1000, (t: number) => t - 300],
+    // Far ahead: counted as the moment of the poll.
+    ['far in the future', (t: number) => t + 86_400 * 365, () => nowSec() - 300],
+  ])('a signal stamped in %s leaves since within one window of now', async (_label, stamp, expected) => {
+    store.connectWebSockets()
+    openBoth()
+    const t = nowSec()
+    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, [{ id: 'x', timestamp: stamp(t) }]))
+    store.startHeartbeat()
+    await ticks(2)
+    const since = (api.getAlerts.mock.lastCall?.[0] as { since: number }).since
+    expect(since).toBeCloseTo(expected(t), 3)
   })
 })
 
@@ -364,8 +422,40 @@ describe('channel messages', () => {
   it('a match list replaces the matches without simulated ones; a full list does the same', () => {
     FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST, [{ id: 1 }, { id: 'sim_2' }, { id: 3, is_simulated: true }, null]))
     expect(store.matches).toEqual([{ id: 1 }])
-    FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST_FULL))
+    FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST_FULL, []))
     expect(store.matches).toEqual([])
+  })
+
+  it('a list message without a list payload changes nothing', () => {
+    const t = nowSec()
+    FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST, [{ id: 1 }]))
+    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, [{ id: 'a', timestamp: t }]))
+    for (const bad of [undefined, null, { id: 2 }, 'x']) {
+      FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST, bad))
+      FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST_FULL, bad))
+      FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, bad))
+    }
+    expect(store.matches).toEqual([{ id: 1 }])
+    expect(store.alerts.map((a) => a.id)).toEqual(['a'])
+  })
+
+  it('a history naming one id twice keeps one entry, the newest copy', () => {
+    const t = nowSec()
+    FakeSocket.latest(A).receive(
+      msg(socketKinds.ALERT_LIST, [
+        { id: 'a', timestamp: t - 9, status: 'old' },
+        { id: 'b', timestamp: t - 5 },
+        { id: 'a', timestamp: t - 1, status: 'new' },
+        { timestamp: t },
+        { timestamp: t },
+      ]),
+    )
+    expect(store.alerts).toEqual([
+      { timestamp: t },
+      { timestamp: t },
+      { id: 'a', timestamp: t - 1, status: 'new' },
+      { id: 'b', timestamp: t - 5 },
+    ])
   })
 
   it('a new signal goes to the front once, without duplicating one already held', () => {

@@ -19,6 +19,7 @@ import { decryptEnvelope, isEncryptedEnvelope } from '../../net/envelope'
 import { takeRealMatches } from '../records'
 import { signedInUsername } from './caches'
 import {
+  alertFreshnessSeconds,
   alertsKeepAliveAnswer,
   alertsSocketPath,
   disconnectCheckDelayMs,
@@ -38,7 +39,7 @@ import {
 } from '../../settings'
 import { asSocketMessage, buildSocketUrl, decodeSocketData, isRecord } from './channelRules'
 import { openChannelSocket, SOCKET_CONNECTING, SOCKET_OPEN, type ChannelSocket } from './channelSocket'
-import { isUsableAlertId, largestTimestamp, mergeAlertsById, replaceAlertById } from './intakeRules'
+import { isUsableAlertId, mergeAlertsById, pollSince, replaceAlertById } from './intakeRules'
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -46,6 +47,8 @@ interface Channel {
   path: string
   keepAliveAnswer: string
   socket: ChannelSocket | null
+  /** The address the current socket was opened on: server, path and session token. */
+  url: string
   reconnectTimer: Timer | null
   keepAliveTimer: ReturnType<typeof setInterval> | null
   reconnectDelay: number
@@ -98,13 +101,14 @@ export function useChannels(ctx: ChannelsContext) {
     path: matchesSocketPath,
     keepAliveAnswer: matchesKeepAliveAnswer,
     socket: null,
+    url: '',
     reconnectTimer: null,
     keepAliveTimer: null,
     reconnectDelay: reconnectDelayMs,
     onMessage(kind, payload) {
       if (kind !== socketKinds.MATCH_LIST && kind !== socketKinds.MATCH_LIST_FULL) return
-      const list = payload ?? []
-      if (Array.isArray(list)) ctx.matches.value = takeRealMatches(list)
+      // A list message without a list is malformed: keep the board as it is.
+      if (Array.isArray(payload)) ctx.matches.value = takeRealMatches(payload)
     },
   }
 
@@ -112,6 +116,7 @@ export function useChannels(ctx: ChannelsContext) {
     path: alertsSocketPath,
     keepAliveAnswer: alertsKeepAliveAnswer,
     socket: null,
+    url: '',
     reconnectTimer: null,
     keepAliveTimer: null,
     reconnectDelay: reconnectDelayMs,
@@ -121,8 +126,7 @@ export function useChannels(ctx: ChannelsContext) {
         if (!isRecord(payload) || !isUsableAlertId(payload.id)) return
         ctx.processIncomingAlerts(mergeAlertsById([payload as SignalAlert], ctx.alerts.value), true)
       } else if (kind === socketKinds.ALERT_LIST) {
-        const list = payload ?? []
-        if (Array.isArray(list)) ctx.processIncomingAlerts(list, false)
+        if (Array.isArray(payload)) ctx.processIncomingAlerts(payload, false)
       } else if (kind === socketKinds.ALERT_CHANGED) {
         if (!isRecord(payload) || !isUsableAlertId(payload.id)) return
         const next = replaceAlertById(ctx.alerts.value, payload.id, payload as SignalAlert)
@@ -163,6 +167,7 @@ export function useChannels(ctx: ChannelsContext) {
     old.onmessage = null
     old.onerror = null
     old.onclose = null
+    ch.url = ''
     try {
       old.close()
     } catch {
@@ -186,6 +191,10 @@ export function useChannels(ctx: ChannelsContext) {
     ch.onMessage(message.type, message.payload)
   }
 
+  function channelUrl(ch: Channel, token: string): string {
+    return buildSocketUrl(resolveServerAddress(), ch.path, token)
+  }
+
   function connectChannel(ch: Channel, force = false): void {
     const token = getSessionToken()
     if (!token) return
@@ -194,7 +203,9 @@ export function useChannels(ctx: ChannelsContext) {
     clearReconnect(ch)
     let socket: ChannelSocket
     try {
-      socket = openChannelSocket(buildSocketUrl(resolveServerAddress(), ch.path, token))
+      const url = channelUrl(ch, token)
+      socket = openChannelSocket(url)
+      ch.url = url
     } catch {
       scheduleDisconnectCheck()
       scheduleReconnect(ch)
@@ -259,11 +270,20 @@ export function useChannels(ctx: ChannelsContext) {
     connectAlertsSocket(true)
   }
 
+  // Sign-in and the root view both ask for the channels: a channel already connecting or open
+  // for this session and server is left alone, so a handshake is never cut off midway.
   function connectWebSockets(): void {
-    if (!getSessionToken()) return
-    clearLiveTimers()
-    for (const ch of channels) ch.reconnectDelay = reconnectDelayMs
-    openBothChannels()
+    const token = getSessionToken()
+    if (!token) return
+    if (disconnectTimer) clearTimeout(disconnectTimer)
+    disconnectTimer = null
+    for (const ch of channels) {
+      if (isLive(ch) && ch.url === channelUrl(ch, token)) continue
+      clearReconnect(ch)
+      clearKeepAlive(ch)
+      ch.reconnectDelay = reconnectDelayMs
+      connectChannel(ch, true)
+    }
   }
 
   function stopAll(): void {
@@ -281,7 +301,9 @@ export function useChannels(ctx: ChannelsContext) {
 
   async function pollSignals(session: SessionMark): Promise<void> {
     try {
-      const since = largestTimestamp(ctx.alerts.value)
+      // Reach back one freshness window: a signal whose channel message was lost before a newer
+      // one arrived is still fetched, and notified while fresh.
+      const since = pollSince(ctx.alerts.value, alertFreshnessSeconds)
       const reply = await ApiClient.getAlerts<unknown>(since > 0 ? { since } : undefined)
       if (!session.isCurrent() || !Array.isArray(reply) || reply.length === 0) return
       const fresh = reply.filter(isRecord) as SignalAlert[]

@@ -39,6 +39,7 @@ import { isRecord } from './channelRules'
 import {
   isFreshAlert,
   isUsableAlertId,
+  keepOnePerId,
   newestIds,
   notificationIdFor,
   notificationTexts,
@@ -83,11 +84,12 @@ export function useIntake(ctx: IntakeContext) {
     for (const entry of list) {
       if (isRecord(entry) && !isBlocked(entry.league)) kept.push(entry as SignalAlert)
     }
-    const sorted = orderAlertsNewestFirst(kept)
+    // A list may name one signal twice (a poll overlapping the channel, a server repeat).
+    const now = Date.now() / 1000
+    const sorted = orderAlertsNewestFirst(keepOnePerId(kept, now))
     ctx.alerts.value = sorted
 
     const firstRun = notified.size === 0
-    const now = Date.now() / 1000
     let announced = false
     for (const alert of sorted) {
       const id = (alert as { id?: unknown }).id

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   isFreshAlert,
+  keepOnePerId,
   mergeAlertsById,
+  pollSince,
   newestIds,
   notificationIdFor,
   notificationTexts,
@@ -47,8 +49,44 @@ describe('isFreshAlert', () => {
     [now + 5, true],
     [0, false],
     [undefined, false],
+    [(now - 10) * 1000, true],
+    [(now - 301) * 1000, false],
   ])('timestamp %s -> %s', (timestamp, fresh) => {
     expect(isFreshAlert({ id: 'a', timestamp }, now, 300)).toBe(fresh)
+  })
+})
+
+describe('keepOnePerId', () => {
+  it('keeps the newest copy of each id in the place of its first, the first on a tie, and every id-less entry', () => {
+    const list = [
+      { id: 'a', timestamp: 10, v: 1 },
+      { id: 1, timestamp: 5, v: 1 },
+      { id: 'a', timestamp: 20, v: 2 },
+      { id: 1, timestamp: 5, v: 2 },
+      { id: '1', timestamp: 1 },
+      { timestamp: 3 },
+      { id: '', timestamp: 3 },
+      { timestamp: 3 },
+    ]
+    expect(keepOnePerId(list, 1_000)).toEqual([
+      { id: 'a', timestamp: 20, v: 2 },
+      { id: 1, timestamp: 5, v: 1 },
+      { id: '1', timestamp: 1 },
+      { timestamp: 3 },
+      { id: '', timestamp: 3 },
+      { timestamp: 3 },
+    ])
+  })
+})
+
+describe('pollSince', () => {
+  it.each([
+    [[], 0],
+    [[{ id: 'a', timestamp: 100 }], 0],
+    [[{ id: 'a', timestamp: 1_000 }, { id: 'b', timestamp: 2_000 }], 1_700],
+    [[{ id: 'a', timestamp: 9_000_000 }], 4_999_700], // ahead of the clock: now
+  ])('%j -> %s', (alerts, since) => {
+    expect(pollSince(alerts, 300, 5_000_000)).toBe(since)
   })
 })
 

@@ -13,8 +13,37 @@ export type IntakeAlertId = string | number
 export const isUsableAlertId: (id: unknown) => id is IntakeAlertId = isUsableId
 
 export function isFreshAlert(alert: SignalAlert, nowSeconds: number, maxAgeSeconds: number): boolean {
-  const t = alertTime(alert)
+  const t = alertTime(alert, nowSeconds)
   return t !== 0 && nowSeconds - t <= maxAgeSeconds
+}
+
+/**
+ * One entry per usable id: the one with the newest time, the first listed on a tie, in the
+ * place of that id's first entry. Entries without a usable id all stay.
+ */
+export function keepOnePerId(alerts: readonly SignalAlert[], nowSeconds: number = Date.now() / 1000): SignalAlert[] {
+  const out: SignalAlert[] = []
+  const slotById = new Map<unknown, number>()
+  for (const alert of alerts) {
+    const id = (alert as { id?: unknown }).id
+    if (!isUsableAlertId(id)) {
+      out.push(alert)
+      continue
+    }
+    const slot = slotById.get(id)
+    if (slot === undefined) {
+      slotById.set(id, out.length)
+      out.push(alert)
+    } else if (alertTime(alert, nowSeconds) > alertTime(out[slot], nowSeconds)) {
+      out[slot] = alert
+    }
+  }
+  return out
+}
+
+/** `since` for the signal poll: the newest time held minus the freshness window, never below 0. */
+export function pollSince(alerts: readonly SignalAlert[], windowSeconds: number, nowSeconds: number = Date.now() / 1000): number {
+  return Math.max(0, largestTimestamp(alerts, nowSeconds) - windowSeconds)
 }
 
 /** `head`, then the entries of `current` whose id none of `head` has. */
@@ -34,10 +63,10 @@ export function replaceAlertById(alerts: SignalAlert[], id: unknown, alert: Sign
   return next
 }
 
-export function largestTimestamp(alerts: SignalAlert[]): number {
+export function largestTimestamp(alerts: readonly SignalAlert[], nowSeconds: number = Date.now() / 1000): number {
   let max = 0
   for (const a of alerts) {
-    const t = alertTime(a)
+    const t = alertTime(a, nowSeconds)
     if (t > max) max = t
   }
   return max

@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { createUser, restoreSession, testControl } from './fixtures.ts'
+import { publicBannerPath, themeDarkValue, themeLightValue, themeStorageKey } from '../src/settings.ts'
+import { authTexts as t } from '../src/account/authRules.ts'
+
+// Every landed screen and dialog, in both themes: no serious or critical accessibility finding
+// and every control a thumb taps at least 44 by 44 CSS px. The fixed viewport of the web view
+// (no page zoom) is the one accepted exception.
+
+const themes = [themeLightValue, themeDarkValue] as const
+const minTap = 44
+
+function contrastOf(node: { any: Array<{ data?: unknown }> }): string {
+  const d = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
+  return d?.contrastRatio ? `[${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}]` : ''
+}
+
+async function scan(page: Page, where: string): Promise<void> {
+  // Finish the entry animations, so colours are read at rest.
+  // Two frames first: a transition started by the last tap is only listed once it runs.
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+  })
+  const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
+  const bad = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${where}: ${v.id} (${v.impact}) ${v.nodes.map((n) => `${n.target.join(' ')} ${contrastOf(n)}`).join(', ')}`)
+  expect.soft(bad, bad.join('\n')).toEqual([])
+  await expectTapSizes(page, where)
+}
+
+async function expectTapSizes(page: Page, where: string): Promise<void> {
+  const small = await page.evaluate((min) => {
+    const out: string[] = []
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="switch"], [role="button"], [role="tab"], input[type="checkbox"], select, summary',
+    )
+    for (const el of controls) {
+      // A checkbox is tapped through the label around it.
+      const target = el instanceof HTMLInputElement ? (el.closest('label') ?? el) : el
+      const box = target.getBoundingClientRect()
+      const style = getComputedStyle(target)
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || target.closest('[inert]')) continue
+      // A link inside a sentence is sized by its text.
+      const inSentence = [...(target.parentElement?.childNodes ?? [])].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '')
+      if (style.display === 'inline' || inSentence) continue
+      if (box.width < min - 0.5 || box.height < min - 0.5) {
+        const name = (target.getAttribute('aria-label') || target.textContent || target.tagName).trim().slice(0, 40)
+        out.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`)
+      }
+    }
+    return out
+  }, minTap)
+  expect.soft(small, `${where}: controls under ${minTap}px`).toEqual([])
+}
+
+async function openWithTheme(page: Page, theme: string): Promise<void> {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [themeStorageKey, theme] as const)
+  await page.goto('/')
+}
+
+for (const theme of themes) {
+  test.describe(`${theme} theme`, () => {
+    test('sign-in, registration, reset and the terms pass the scan', async ({ page, baseURL }) => {
+      await testControl(baseURL!, 'reset', {})
+      await testControl(baseURL!, 'banner', {
+        scope: 'public',
+        banner: { id: 'a11y', type: 'info', title: 'Плановые работы', text: 'Ночью сервер обновится.', link: 'https://example.test' },
+      })
+      await openWithTheme(page, theme)
+      await expect(page.getByRole('heading', { level: 2, name: t.titles.login, exact: true })).toBeVisible()
+      await expect(page.getByText('Плановые работы')).toBeVisible()
+      await scan(page, 'sign-in')
+      await page.getByRole('button', { name: t.linkRegister, exact: true }).click()
+      await expect(page.getByRole('heading', { level: 2, name: t.titles.register, exact: true })).toBeVisible()
+      await scan(page, 'registration')
+      await page.getByRole('button', { name: t.linkHaveAccount, exact: true }).click()
+      await page.getByRole('button', { name: t.linkForgot, exact: true }).click()
+      await scan(page, 'reset code')
+      await page.getByRole('button', { name: t.linkRegister, exact: true }).click()
+      await page.getByRole('button', { name: t.linkHaveAccount, exact: true }).click()
+      await page.getByRole('button', { name: t.termsLink, exact: true }).click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+      await scan(page, 'terms')
+      await testControl(baseURL!, 'banner', { scope: 'public', banner: null })
+    })
+
+    test('every tab, the support dialog and the sign-out dialog pass the scan', async ({ page, baseURL }) => {
+      test.setTimeout(60_000)
+      const user = await createUser(baseURL!)
+      await restoreSession(page, user)
+      await openWithTheme(page, theme)
+      const tabs = page.getByRole('navigation', { name: 'Разделы' })
+      await expect(tabs).toBeVisible()
+      for (const name of ['Стратегии', 'Сигналы', 'Live', 'Банк', 'Архив', 'Настройки']) {
+        await tabs.getByRole('button', { name }).click()
+        await scan(page, `tab ${name}`)
+      }
+      await page.getByRole('button', { name: 'Написать в поддержку' }).click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+      await scan(page, 'support')
+      await page.keyboard.press('Escape')
+      await page.getByRole('dialog').getByRole('button', { name: 'Закрыть' }).first().click().catch(() => undefined)
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await page.getByRole('button', { name: 'Выйти из аккаунта' }).click()
+      await expect(page.getByRole('alertdialog')).toBeVisible()
+      await scan(page, 'sign-out')
+    })
+  })
+}
+
+test('the title fits a 320 px wide screen', async ({ page, baseURL }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  const user = await createUser(baseURL!)
+  await restoreSession(page, user)
+  await page.goto('/')
+  const title = page.locator('header h1')
+  await expect(title).toBeVisible()
+  const cut = await title.evaluate((el) => el.scrollWidth > el.clientWidth + 0.5)
+  expect(cut).toBe(false)
+})
+
+test('a public banner answered 1.5 s late does not move the sign-in form', async ({ page, baseURL }) => {
+  await testControl(baseURL!, 'reset', {})
+  await testControl(baseURL!, 'banner', { scope: 'public', banner: { id: 'late', type: 'info', title: 'Плановые работы', text: 'Ночью сервер обновится.' } })
+  await testControl(baseURL!, 'delay', { path: publicBannerPath, ms: 1_500 })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+        if (!entry.hadRecentInput) w.__shift += entry.value
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await page.goto('/')
+  const login = page.getByLabel(t.labelLogin, { exact: true })
+  await expect(login).toBeVisible()
+  await login.focus()
+  const before = await login.boundingBox()
+  await expect(page.getByText('Плановые работы')).toBeVisible({ timeout: 10_000 })
+  expect(await login.boundingBox()).toEqual(before)
+  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+  expect(shift).toBeLessThan(0.01)
+  await testControl(baseURL!, 'banner', { scope: 'public', banner: null })
+})
