@@ -21,9 +21,9 @@ async function scan(page: Page, where: string): Promise<void> {
   // Two frames first: a transition started by the last tap is only listed once it runs.
   await page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    // An endless animation (a pulsing live dot) has no rest to wait for.
-    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+    // Endless ones (pulsing dots, spinners) never finish and hold no colour worth reading.
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
   })
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
   const bad = result.violations
