@@ -5,7 +5,7 @@ import BankChart from './BankChart.vue'
 import { useBankStore } from './bankStore'
 import { DeviceStorage } from './testDevice'
 import { entry } from './testEntries'
-import { amountText } from './money'
+import { formatNumber } from './screenRules'
 
 const now = Date.UTC(2026, 5, 15, 9)
 const hour = 3_600_000
@@ -36,9 +36,9 @@ afterEach(() => {
 describe('bank chart', () => {
   it('shows the range figures and draws the curve with reference lines and ticks', () => {
     wrapper = mount(BankChart)
-    expect(figures()).toEqual([`+${amountText(150)} ₽`, '50.0%', '2 (1/1)'])
+    expect(figures()).toEqual([`+${formatNumber(150)} ₽`, '50.0%', '2 (1/1)'])
     expect(wrapper.findAll('[data-testid="chart-point"]')).toHaveLength(3)
-    expect(wrapper.find('[data-testid="chart-reference-lines"]').text()).toContain(`Старт: ${amountText(1000)} ₽`)
+    expect(wrapper.find('[data-testid="chart-reference-lines"]').text()).toContain(`Старт: ${formatNumber(1000)} ₽`)
     expect(wrapper.findAll('[data-testid="chart-tick-labels"] span')).toHaveLength(3)
     expect(wrapper.get('[data-testid="chart-legend"]').text()).toMatch(/^Выигрыш/)
   })
@@ -50,7 +50,7 @@ describe('bank chart', () => {
     expect(wrapper.find('[data-testid="chart-reference-lines"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="chart-tick-labels"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="bank-chart-svg"] path').exists()).toBe(false)
-    expect(figures()).toEqual([`+${amountText(0)} ₽`, '0.0%', '0 (0/0)'])
+    expect(figures()).toEqual([`+${formatNumber(0)} ₽`, '0.0%', '0 (0/0)'])
   })
 
   it('keeps a tapped point’s details across a range change until closed', async () => {
@@ -58,7 +58,7 @@ describe('bank chart', () => {
     await wrapper.findAll('[data-testid="chart-point"]')[2].trigger('click')
     const detail = () => wrapper.find('[data-testid="chart-detail"]')
     expect(detail().text()).toContain('Матч Б')
-    expect(detail().text()).toContain(`Банк: ${amountText(1150)}`)
+    expect(detail().text()).toContain(`Банк: ${formatNumber(1150)}`)
     await button('1 час').trigger('click')
     expect(detail().text()).toContain('Матч Б')
     await detail().get('button').trigger('click')

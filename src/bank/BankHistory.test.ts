@@ -8,7 +8,7 @@ import { useBankStore } from './bankStore'
 import { useAppStore } from '../state/appStore'
 import { DeviceStorage } from './testDevice'
 import { entry } from './testEntries'
-import { amountText } from './money'
+import { formatNumber } from './screenRules'
 
 const now = Date.UTC(2026, 5, 15, 9) // 12:00 in Moscow
 let wrapper: VueWrapper
@@ -57,10 +57,10 @@ describe('transaction history', () => {
     expect(cardIds()).toEqual(['bet-w1', 'bet-l1', 'bet-d1'])
     const first = wrapper.get('#bet-w1')
     expect(first.text()).toContain('Матч А')
-    expect(first.text()).toContain(`+${amountText(300)} ₽`)
-    expect(wrapper.get('#bet-l1').text()).toContain(`${amountText(-100)} ₽`)
-    expect(wrapper.find('#bet-l1').attributes('data-focused')).toBe('')
-    expect(first.attributes('data-focused')).toBeUndefined()
+    expect(first.text()).toContain(`+${formatNumber(300)} ₽`)
+    expect(wrapper.get('#bet-l1').text()).toContain(`${formatNumber(-100)} ₽`)
+    expect(wrapper.find('#bet-l1').attributes('data-focused')).toBe('true')
+    expect(first.attributes('data-focused')).toBe('false')
 
     await wrapper.get('#bet-w1 button[aria-label="Удалить операцию"]').trigger('click')
     expect(cardIds()).toEqual(['bet-l1', 'bet-d1'])

@@ -105,6 +105,56 @@ describe('reveal', () => {
   })
 })
 
+describe('history on the screen', () => {
+  const entry = (id: string, type: string, daysAgo: number) => ({
+    id,
+    timestamp: Date.now() - daysAgo * 86_400_000,
+    type,
+    amount: type === 'loss' ? -100 : 100,
+    note: `Матч ${id}`,
+    bankAfter: 1000,
+    source: 'custom',
+    strategyName: 'Дожим',
+  })
+
+  it('opens kind and period wide for a focused transaction, keeping the strategy choice', async () => {
+    vi.setSystemTime(Date.UTC(2026, 5, 15, 9))
+    Element.prototype.scrollIntoView = vi.fn()
+    bank.transactions = [entry('tx_today_loss', 'loss', 0), entry('tx_old_win', 'win', 3)]
+    mountScreen()
+    await flush()
+    await button('Проигрыши').trigger('click')
+    await button('Сегодня').trigger('click')
+    expect(wrapper.find('#bet-tx_old_win').exists()).toBe(false)
+    bank.focusedBetId = 'tx_old_win'
+    await flush()
+    const card = wrapper.get('#bet-tx_old_win')
+    expect(card.attributes('data-focused')).toBe('true')
+    expect(Element.prototype.scrollIntoView).toHaveBeenCalled()
+    expect(button('Все').attributes('aria-pressed')).toBe('true')
+    expect(button('Всё время').attributes('aria-pressed')).toBe('true')
+    expect(wrapper.get('[data-testid="strategy-dropdown-button"]').text()).toContain('Все стратегии')
+    await vi.advanceTimersByTimeAsync(4500)
+    expect(bank.focusedBetId).toBeNull()
+  })
+
+  it('asks before the reset from the history, which then empties the ledger', async () => {
+    bank.initialBank = 1000
+    bank.currentBank = 1300
+    bank.transactions = [entry('tx_a', 'win', 0)]
+    mountScreen()
+    await flush()
+    await wrapper.get('[data-testid="history-reset"]').trigger('click')
+    await flush()
+    expect(document.body.querySelector('[role="alertdialog"]')).not.toBeNull()
+    bodyButton('Сбросить').click()
+    await flush()
+    expect(bank.transactions).toEqual([])
+    expect(bank.currentBank).toBe(1000)
+    expect(wrapper.get('[data-testid="history-empty"]').text()).toBe('Операций нет')
+  })
+})
+
 describe('sub-tabs and the badge', () => {
   it('keeps the chart tab across re-entry; a draft hand-over brings the ledger back', async () => {
     mountScreen()

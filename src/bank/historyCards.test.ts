@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { historyCardOf } from './historyCards'
-import { amountText } from './money'
+import { formatNumber } from './screenRules'
 import { formatDateTime } from '../state/dates'
 import { entry } from './testEntries'
 
@@ -8,10 +8,10 @@ describe('history card texts', () => {
   it('formats once per entry and again when the entry or the currency changes', () => {
     const e = entry({ id: 'x', amount: -250, bankAfter: 750, note: 'Матч' })
     const first = historyCardOf(e, '₽')
-    expect(first).toEqual({ id: 'x', note: 'Матч', time: formatDateTime(e.timestamp), amount: `${amountText(-250)} ₽`, gain: false, balance: amountText(750) })
+    expect(first).toEqual({ id: 'x', note: 'Матч', time: formatDateTime(e.timestamp), amount: `${formatNumber(-250)} ₽`, gain: false, balance: formatNumber(750) })
     expect(historyCardOf(e, '₽')).toBe(first)
     e.amount = 300
-    expect(historyCardOf(e, '₽').amount).toBe(`+${amountText(300)} ₽`)
-    expect(historyCardOf(e, '$').amount).toBe(`+${amountText(300)} $`)
+    expect(historyCardOf(e, '₽').amount).toBe(`+${formatNumber(300)} ₽`)
+    expect(historyCardOf(e, '$').amount).toBe(`+${formatNumber(300)} $`)
   })
 })

@@ -2,7 +2,7 @@
 // filter change) does not format hundreds of times and dates again.
 
 import type { BankTransaction } from './bankRecord'
-import { amountText, signedMoneyText } from './money'
+import { formatNumber, signedAmountText } from './screenRules'
 import { formatDateTime } from '../state/dates'
 
 export interface HistoryCard {
@@ -43,9 +43,9 @@ export function historyCardOf(entry: BankTransaction, currency: string): History
     id: entry.id,
     note: entry.note,
     time: formatDateTime(entry.timestamp),
-    amount: signedMoneyText(amount, currency),
+    amount: signedAmountText(amount, currency),
     gain: amount >= 0,
-    balance: amountText(entry.bankAfter),
+    balance: formatNumber(entry.bankAfter),
   }
   cache.set(entry, { card, timestamp: entry.timestamp, amount: entry.amount, bankAfter: entry.bankAfter, note: entry.note, currency })
   return card

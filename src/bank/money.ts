@@ -29,16 +29,3 @@ export function percentLevel(base: number, percentBelow: number): number {
   return cleanAmount((base * (100 - percentBelow)) / 100)
 }
 
-// Amounts show in the device's own number format (no locale is passed).
-let amountFormat: Intl.NumberFormat | null = null
-
-/** The amount in the device's number format; a value that is not a number shows as 0. */
-export function amountText(value: unknown): string {
-  amountFormat ??= new Intl.NumberFormat()
-  return amountFormat.format(typeof value === 'number' && Number.isFinite(value) ? value : 0)
-}
-
-/** "+" for 0 and above (a negative number carries its own minus), the amount, a blank, the currency. */
-export function signedMoneyText(value: number, currency: string): string {
-  return `${value >= 0 ? '+' : ''}${amountText(value)} ${currency}`
-}

@@ -23,6 +23,11 @@ export function formatAmount(value: number, currency: string): string {
   return `${formatNumber(value)} ${currency}`
 }
 
+/** A signed amount: "+" for 0 and above (a negative number carries its own minus), then the currency. */
+export function signedAmountText(value: number, currency: string): string {
+  return `${value >= 0 ? '+' : ''}${formatNumber(value)} ${currency}`
+}
+
 /** The profit line: " +1 500 ₽ " for a gain, " -250 ₽ " for a loss. */
 export function profitText(netProfit: number, currency: string): string {
   return ` ${netProfit >= 0 ? '+' : ''}${formatNumber(netProfit)} ${currency} `

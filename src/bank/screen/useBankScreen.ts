@@ -1,4 +1,4 @@
-import { inject, onActivated, onBeforeUnmount, onMounted, reactive, ref, watch, type InjectionKey } from 'vue'
+import { inject, onActivated, onMounted, reactive, ref, watch, type InjectionKey } from 'vue'
 import { useAppStore } from '../../state/appStore'
 import { useBankStore } from '../bankStore'
 import { finiteAmount } from '../money'
@@ -6,12 +6,9 @@ import type { BalanceKind } from '../ledger'
 import { balanceAmountStart } from '../settings'
 import { useBetForm, type NumberField } from './useBetForm'
 import { useBetReveal } from './useBetReveal'
+import { provideBankFilters } from '../useBankFilters'
 
 export type BankSettingsSection = 'initialBank' | 'stopLoss' | 'target'
-
-// The history's filters the reveal opens wide; the history itself draws them.
-export type HistoryTypeFilter = 'all' | 'win' | 'loss' | 'refund' | 'balance'
-export type HistoryPeriod = 'all' | 'today' | '7d' | '30d' | 'custom'
 
 /** The bank screen's own state, its dialogs, its reveal and its settlement refresh. */
 export function useBankScreen() {
@@ -26,18 +23,12 @@ export function useBankScreen() {
   const balanceAmount = ref<NumberField>(balanceAmountStart)
   const showResetConfirm = ref(false)
 
-  const historyType = ref<HistoryTypeFilter>('all')
-  const historyPeriod = ref<HistoryPeriod>('all')
-  const historyStrategyMenuOpen = ref(false)
-  const chartStrategyMenuOpen = ref(false)
+  // The history's and chart's filters, dates and strategy lists; also closes both lists on a
+  // page scroll while the screen is mounted.
+  const filters = provideBankFilters()
 
   const form = useBetForm()
-  const { revealBet } = useBetReveal({
-    openHistoryWide: () => {
-      historyType.value = 'all'
-      historyPeriod.value = 'all'
-    },
-  })
+  const { revealBet } = useBetReveal({ openHistoryWide: filters.history.openWide })
 
   function openBankSettings(section: BankSettingsSection | null): void {
     bankSettingsFocus.value = section
@@ -69,11 +60,6 @@ export function useBankScreen() {
     if (bank.focusedBetId) void revealBet(bank.focusedBetId)
   }
 
-  function closeStrategyMenus(): void {
-    historyStrategyMenuOpen.value = false
-    chartStrategyMenuOpen.value = false
-  }
-
   watch(() => app.matches, (list) => bank.syncUnsettledWithMatches(list), { deep: true })
   watch(
     () => bank.focusedBetId,
@@ -82,12 +68,8 @@ export function useBankScreen() {
     },
   )
 
-  onMounted(() => {
-    onShown()
-    window.addEventListener('click', closeStrategyMenus, { passive: true })
-  })
+  onMounted(onShown)
   onActivated(onShown)
-  onBeforeUnmount(() => window.removeEventListener('click', closeStrategyMenus))
 
   const screen = reactive({
     showBankSettings,
@@ -97,16 +79,14 @@ export function useBankScreen() {
     balanceKind,
     balanceAmount,
     showResetConfirm,
-    historyType,
-    historyPeriod,
-    historyStrategyMenuOpen,
-    chartStrategyMenuOpen,
     form: reactive(form),
     openBankSettings,
     openBalanceDialog,
     submitBalanceAdjust,
     confirmReset,
     revealBet,
+    openDatePicker: filters.picker.openDatePicker,
+    applyPickedDate: filters.picker.applyPickedDate,
   })
   return screen
 }
