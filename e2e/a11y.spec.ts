@@ -134,6 +134,38 @@ for (const theme of themes) {
       await expect(page.getByTestId('balance-dialog')).toBeVisible()
       await scan(page, 'balance dialog')
     })
+
+    test('the bank history, its strategy list and the chart pass the scan', async ({ page, baseURL }) => {
+      const user = await createUser(baseURL!)
+      await restoreSession(page, user)
+      const now = Date.now()
+      const tx = (id: string, type: string, amount: number, bankAfter: number, ago: number, strategyName?: string) => ({
+        id, type, amount, bankAfter, strategyName, timestamp: now - ago, stake: 500, odd: 1.9, note: `Матч ${id} (ТБ 2.5)`, source: 'custom',
+      })
+      await seedBankRecord(page, user.username, {
+        initialBank: 10000,
+        currentBank: 10400,
+        isBankConfigured: true,
+        transactions: [
+          tx('tx_c', 'win', 450, 10400, 3_600_000, 'Дожим'),
+          tx('tx_b', 'loss', -500, 9950, 7_200_000),
+          tx('tx_a', 'deposit', 450, 10450, 9_000_000),
+        ],
+      })
+      await openWithTheme(page, theme)
+      await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: 'Банк' }).click()
+      await page.getByRole('button', { name: 'Свой период' }).click()
+      await expect(page.locator('#bet-tx_c')).toBeVisible()
+      await scan(page, 'bank history')
+      await page.getByTestId('strategy-dropdown-button').click()
+      await expect(page.getByTestId('strategy-options')).toBeVisible()
+      await scan(page, 'bank strategy list')
+      await page.getByRole('button', { name: 'Закрыть', exact: true }).click()
+      await page.getByRole('tab', { name: 'График' }).click()
+      await page.getByTestId('chart-point').last().click()
+      await expect(page.getByTestId('chart-detail')).toBeVisible()
+      await scan(page, 'bank chart')
+    })
   })
 }
 
