@@ -19,10 +19,22 @@ interface WireMatch {
 const num = (page: Page, n: number) => page.evaluate((v) => new Intl.NumberFormat(undefined).format(v), n)
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Разделы' })
 
-// The page scroll that brings the button into view closes the list again, as any page scroll does.
+// Any page scroll closes the strategy list, so the button is brought into view and the page
+// left to come to rest before the list is opened.
 async function openStrategyList(page: Page): Promise<void> {
+  const button = page.getByTestId('bank-history').getByTestId('strategy-dropdown-button')
+  await button.scrollIntoViewIfNeeded()
+  let last = -1
+  await expect
+    .poll(async () => {
+      const top = await page.locator('main').evaluate((el) => el.scrollTop)
+      const settled = top === last
+      last = top
+      return settled
+    })
+    .toBe(true)
   await expect(async () => {
-    await page.getByTestId('bank-history').getByTestId('strategy-dropdown-button').click()
+    await button.click()
     await expect(page.getByTestId('strategy-options')).toBeVisible({ timeout: 1000 })
   }).toPass()
 }
