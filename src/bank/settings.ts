@@ -35,3 +35,8 @@ export const otherStatisticMarkers = [
 ] as const
 // Longest match name the settlement reads; longer texts are not team names.
 export const settlementNameMaxLength = 200
+
+// The source by which the ledger marks a bet taken from a live signal (the bank screen shows a
+// signal badge for it), and the source of a bet on a signal whose match is over.
+export const liveSignalSource = 'signal'
+export const archiveBetSource = 'archive'
