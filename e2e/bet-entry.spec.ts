@@ -22,6 +22,16 @@ async function openTerminal(page: Page): Promise<void> {
   await expect(page.locator('main')).toHaveAttribute('data-view', 'signals')
 }
 
+/** The view's entry transition and the scroll restore that follows it are over. */
+async function viewSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const transitions = document.getAnimations().filter((a) => a instanceof CSSTransition)
+    await Promise.all(transitions.map((a) => a.finished.catch(() => undefined)))
+  })
+  await expect(page.locator('main')).toHaveAttribute('data-scroll-restoring', 'false')
+}
+
 function storeSignals(baseURL: string, user: TestUser, signals: Record<string, unknown>[]) {
   return testControl<Record<string, unknown>[]>(baseURL, 'signals', { username: user.username, signals })
 }
@@ -130,6 +140,7 @@ test('strategy filter, solo, none and reset; sorts switch each other off; back a
   const panel = page.getByTestId('strategy-filter-panel')
   const rows = page.getByTestId('strategy-filter-row')
 
+  await viewSettled(page)
   await button.click()
   await expect(panel).toContainText('Стратегии (2)')
   await rows.filter({ hasText: 'Бета' }).getByTestId('strategy-filter-solo').click()

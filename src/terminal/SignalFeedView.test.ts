@@ -487,13 +487,23 @@ describe('frame', () => {
     await flush()
     expect(q('strategy-filter-panel').exists()).toBe(false)
     expect(store.modalStack).toHaveLength(0)
-    for (const target of [window, main]) {
+    const moves = [
+      () => Object.defineProperty(window, 'scrollY', { configurable: true, value: 40 }),
+      () => (main.scrollTop = 300),
+    ]
+    for (const [index, target] of [window, main].entries()) {
       await openPanel()
+      // A scroll event that moved nothing (a restore of the same place) keeps it open.
+      target.dispatchEvent(new Event('scroll'))
+      await flush()
+      expect(q('strategy-filter-panel').exists()).toBe(true)
+      moves[index]()
       target.dispatchEvent(new Event('scroll'))
       await flush()
       expect(q('strategy-filter-panel').exists()).toBe(false)
       expect(store.modalStack).toHaveLength(0)
     }
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 })
     await openPanel()
     await q('strategy-filter-backdrop').trigger('click')
     await flush()
