@@ -21,7 +21,9 @@ async function scan(page: Page, where: string): Promise<void> {
   // Two frames first: a transition started by the last tap is only listed once it runs.
   await page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+    // Endless ones (a live dot's pulse, a spinner) never finish.
+    const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
   })
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
   const bad = result.violations
@@ -107,6 +109,35 @@ for (const theme of themes) {
       await page.getByRole('button', { name: 'Выйти из аккаунта' }).click()
       await expect(page.getByRole('alertdialog')).toBeVisible()
       await scan(page, 'sign-out')
+    })
+
+    test('the signal terminal with cards, its strategy panel and the bet dialog pass the scan', async ({ page, baseURL }) => {
+      const user = await createUser(baseURL!)
+      const now = Date.now() / 1000
+      await testControl(baseURL!, 'signals', {
+        username: user.username,
+        signals: [
+          { timestamp: now - 60, strategy_name: 'Альфа', match_name: 'Факел vs Ротор' },
+          { timestamp: now - 6 * 3600, strategy_name: 'Бета', match_name: 'Старый vs Финал', final_score: '2:1' },
+        ],
+      })
+      await restoreSession(page, user)
+      await openWithTheme(page, theme)
+      await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: 'Сигналы' }).click()
+      await expect(page.locator('[data-signal-card]')).toHaveCount(2)
+      await scan(page, 'terminal')
+      await page.getByTestId('strategy-filter-button').click()
+      await expect(page.getByTestId('strategy-filter-panel')).toBeVisible()
+      await scan(page, 'strategy panel')
+      await page.getByTestId('strategy-filter-close').click()
+      await page.locator('[data-signal-card]').nth(1).getByRole('button', { name: /Результат/ }).click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+      // With the error line shown.
+      await page.getByTestId('bet-market').fill('П1')
+      await page.getByTestId('bet-odds').fill('1')
+      await page.getByTestId('bet-add-unsettled').click()
+      await expect(page.getByTestId('bet-error')).toBeVisible()
+      await scan(page, 'bet dialog')
     })
   })
 }

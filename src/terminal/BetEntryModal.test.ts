@@ -112,7 +112,7 @@ describe('opening and the stake buttons', () => {
     await tap(betTexts.halfTitle)
     expect(stake()).toBe('10')
     await typeIn('bet-stake-field', '7')
-    await tap(betTexts.doubleTitle)
+    await tap(betTexts.double.trim())
     expect(stake()).toBe('14')
     await typeIn('bet-stake-field', '1000')
     await typeIn('bet-odds', '2.5')

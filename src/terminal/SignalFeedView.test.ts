@@ -543,7 +543,7 @@ describe('frame', () => {
   it('the bet button opens the dialog for that signal; a save books it and opens the bank', async () => {
     const live = signal({ match_name: 'Факел vs Ротор' })
     const view = await mountView([live, finished()])
-    await wrapper!.findAll('[data-signal-card]')[0].find('button').trigger('click')
+    await wrapper!.findAll('[data-signal-card]')[0].find('[data-testid="signal-bet"]').trigger('click')
     await flush()
     expect(view.isBetDialogOpen).toBe(true)
     expect(store.activeTab).toBe('filters')
@@ -560,7 +560,7 @@ describe('frame', () => {
     expect(store.activeTab).toBe('bank')
     expect(view.isBetDialogOpen).toBe(false)
     // A finished signal's dialog offers the results.
-    await wrapper!.findAll('[data-signal-card]')[1].find('button').trigger('click')
+    await wrapper!.findAll('[data-signal-card]')[1].find('[data-testid="signal-bet"]').trigger('click')
     await flush()
     expect(document.body.querySelector('[data-testid="bet-results"]')).not.toBeNull()
   })
