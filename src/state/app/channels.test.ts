@@ -5,6 +5,7 @@ import { setChannelSocketConstructor } from './channelSocket'
 import { useAppStore } from '../appStore'
 import { sealEnvelope } from '../../../dev-server/envelope.ts'
 import {
+  alertEffectsMaxWaitMs,
   alertsKeepAliveAnswer,
   alertsSocketPath,
   matchesSocketPath,
@@ -381,13 +382,14 @@ describe('heartbeat', () => {
       { id: 'b', timestamp: t - 30 },
       { id: 'c', timestamp: t - 20 },
     ]
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     api.getAlerts.mockImplementation(async (q?: { since: number }) =>
       [...lost, { id: 'd', timestamp: t - 5 }].filter((a) => !q || a.timestamp > q.since),
     )
     vi.mocked(notes.scheduleNotification).mockClear()
     store.startHeartbeat()
     await ticks(2)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     expect(api.getAlerts).toHaveBeenLastCalledWith({ since: t - 305 })
     expect(store.alerts.map((a) => a.id)).toEqual(['d', 'c', 'b', 'a', 'old'])
     const scheduled = vi.mocked(notes.scheduleNotification).mock.calls.map((c) => (c[0] as { extra?: { alertId: unknown } }).extra?.alertId)
