@@ -295,6 +295,8 @@ export const notificationSmallIcon = 'ic_stat_ball'
 export const notificationLargeIcon = 'ic_launcher'
 export const webNotificationIcon = '/icon.svg'
 export const notificationDelayMs = 100
+/** Longest wait for the frame that shows a new signal before its tone and notifications go out (a hidden page draws none). */
+export const alertEffectsMaxWaitMs = 120
 export const chimeWaveform: OscillatorType = 'sine'
 export const chimeVibrationPattern = [200, 100, 200, 100, 300]
 
@@ -407,6 +409,20 @@ export const archiveUpdateOkStatus = 'ok'
 // List modes of the odds match lists: a paged list and a random sample.
 export const oddsListModes = { recent: 'recent', random: 'random' } as const
 export const oddsOutcomeIds = ['H', 'D', 'A'] as const
+
+// ---------------------------------------------------------------------------
+// section: AI match analysis (wire values the live board and the stand-in share)
+export const aiOkStatus = 'ok'
+export const aiErrorStatus = 'error'
+/** The risk word the board shows in green; every other risk is amber. */
+export const aiLowRiskWord = 'Низкий'
+/** Members of the deep reply beside `prediction`, `probability`, `market`, `risk`, `h2h` and `message`. */
+export const deepAnalysisMembers = {
+  note: 'note',
+  standings: 'standings',
+  injuries: 'injuries',
+  tactics: 'tactics',
+} as const
 
 // ---------------------------------------------------------------------------
 // section: content policy of the built page
