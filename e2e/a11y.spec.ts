@@ -17,13 +17,17 @@ function contrastOf(node: { any: Array<{ data?: unknown }> }): string {
 }
 
 async function scan(page: Page, where: string): Promise<void> {
-  // Finish the entry animations, so colours are read at rest.
-  // Two frames first: a transition started by the last tap is only listed once it runs.
+  // Finish the entry animations, so colours are read at rest. A view's fade can begin a few
+  // frames after the tap, so wait until two frames in a row start nothing new.
   await page.evaluate(async () => {
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    // Endless ones (pulsing dots, spinners) never finish and hold no colour worth reading.
-    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    for (let round = 0; round < 20; round++) {
+      await frames()
+      // Endless ones (pulsing dots, spinners) never finish and hold no colour worth reading.
+      const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+      if (ending.length === 0) break
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+    }
   })
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
   const bad = result.violations
