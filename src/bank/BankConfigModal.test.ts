@@ -69,6 +69,12 @@ async function type(el: HTMLInputElement, value: string) {
   await nextTick()
 }
 
+// Key by key, each key added to what the field shows at that moment.
+async function typeKeys(el: HTMLInputElement, text: string) {
+  await type(el, '')
+  for (const key of text) await type(el, el.value + key)
+}
+
 async function leave(el: HTMLInputElement) {
   el.dispatchEvent(new Event('change'))
   el.dispatchEvent(new Event('blur'))
@@ -141,7 +147,7 @@ describe('stake model', () => {
     await click(button(t.customButton))
     const input = customInput()!
     // "0.5" typed key by key never turns into 1.5.
-    for (const text of ['0', '0.', '0.5']) await type(input, text)
+    await typeKeys(input, '0.5')
     expect(input.value).toBe('0.5')
     await leave(input)
     expect(input.value).toBe('0.5')
