@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue'
 import BankConfigModal from './BankConfigModal.vue'
 import { useBankConfigBinding } from './useBankConfigBinding'
 import { useBankStore } from './bankStore'
@@ -355,5 +355,25 @@ describe('focus and the modal stack', () => {
     expect(dialog()).toBeNull()
     expect(app.modalStack).toEqual([])
     expect(events).toEqual([['update:modelValue', false]])
+  })
+  it('closes with the confirmation when its kept-alive screen is left', async () => {
+    wrapper.unmount()
+    const current = ref<'bank' | 'other'>('bank')
+    const Other = defineComponent({ render: () => h('p', 'другой экран') })
+    wrapper = mount(
+      defineComponent({ render: () => h(KeepAlive, null, [current.value === 'bank' ? h(Host) : h(Other)]) }),
+      { attachTo: document.body },
+    )
+    await open()
+    await click(button(t.reset))
+    current.value = 'other'
+    await nextTick()
+    expect(app.modalStack).toEqual([])
+    expect(show.value).toBe(false)
+    current.value = 'bank'
+    await nextTick()
+    expect(dialog()).toBeNull()
+    expect(q('[role="alertdialog"]')).toBeNull()
+    expect(app.modalStack).toEqual([])
   })
 })
