@@ -3,6 +3,7 @@ import type { StandInContext } from './context.ts'
 import { MatchSimulator, periodOf, stripPrefix, toWire, type SimMatch } from './sim/matches.ts'
 import { buildSignal, evaluateStrategy, scoreText, settle, type Signal, type Strategy } from './sim/signals.ts'
 import { leagueCatalogue } from './sim/catalogue.ts'
+import { applyMatchSpec, readMatchSpec } from './sim/matchSetup.ts'
 import { feedWireNames } from './sim/wire.ts'
 import {
   appVersionMembers,
@@ -558,8 +559,13 @@ export class StandInWorld implements World {
     }
   }
 
-  /** Outside tests: the stand-in watches live matches against every enabled strategy. */
-  private raiseStrategySignals(): void {
+  /**
+   * The strategy watch: every enabled strategy against the real matches now in play, at most a
+   * few signals per user a run, each strategy and match pair once. Runs after every tick outside
+   * tests; tests run it on demand. Gives what it raised.
+   */
+  raiseStrategySignals(): Array<{ username: string; signal: WireRecord }> {
+    const out: Array<{ username: string; signal: WireRecord }> = []
     for (const [key, d] of this.users) {
       if (!this.accounts.has(key)) continue
       let raised = 0
@@ -573,11 +579,22 @@ export class StandInWorld implements World {
           const reason = evaluateStrategy(strategy, m)
           if (!reason) continue
           d.fired.add(pair)
-          this.addSignal(d.username, { match_id: m.id }, strategy, reason)
+          out.push({ username: d.username, signal: this.addSignal(d.username, { match_id: m.id }, strategy, reason) })
           raised += 1
         }
       }
     }
+    return out
+  }
+
+  /** Puts a real match in play or changes one from a test body; announced to the live channel. */
+  setMatch(body: unknown): { match: WireRecord } | { error: { status: number; detail: string } } {
+    const read = readMatchSpec(body)
+    if ('error' in read) return read
+    const m = applyMatchSpec(this.sim, read.spec, this.now())
+    if ('detail' in m) return { error: m }
+    this.announceMatches()
+    return { match: toWire(m, feedWireNames) }
   }
 }
 

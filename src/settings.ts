@@ -409,6 +409,20 @@ export const oddsListModes = { recent: 'recent', random: 'random' } as const
 export const oddsOutcomeIds = ['H', 'D', 'A'] as const
 
 // ---------------------------------------------------------------------------
+// section: AI match analysis (wire values the live board and the stand-in share)
+export const aiOkStatus = 'ok'
+export const aiErrorStatus = 'error'
+/** The risk word the board shows in green; every other risk is amber. */
+export const aiLowRiskWord = 'Низкий'
+/** Members of the deep reply beside `prediction`, `probability`, `market`, `risk`, `h2h` and `message`. */
+export const deepAnalysisMembers = {
+  note: 'note',
+  standings: 'standings',
+  injuries: 'injuries',
+  tactics: 'tactics',
+} as const
+
+// ---------------------------------------------------------------------------
 // section: content policy of the built page
 /** The id of the inline theme boot script in index.html; the policy allows it by its hash. */
 export const themeBootScriptId = 'theme-boot'

@@ -6,7 +6,7 @@ import { conditionChecks } from '../sim/backtest.ts'
 import { catalogueItem } from '../../src/history/backtest/catalogue.ts'
 import { backtestErrorStatus, backtestOkStatus, backtestPeriod, databaseButtons, lostOutcome, wonOutcome } from '../../src/history/backtest/settings.ts'
 import { obj, text, withUser } from './common.ts'
-import { apiPathPrefix, apiPaths as P } from '../../src/settings.ts'
+import { aiErrorStatus, aiLowRiskWord, aiOkStatus, apiPathPrefix, apiPaths as P, deepAnalysisMembers as D } from '../../src/settings.ts'
 
 // Database statistics and update status, backtests and the AI match analysis (the archive
 // search and odds statistics are in archiveSearch.ts).
@@ -154,7 +154,7 @@ function runBacktest(ctx: StandInContext, strategy: Record<string, unknown>, req
   }
 }
 
-const riskWord = (p: number) => (p >= 70 ? 'Низкий' : p >= 50 ? 'Умеренный' : 'Высокий')
+const riskWord = (p: number) => (p >= 70 ? aiLowRiskWord : p >= 50 ? 'Умеренный' : 'Высокий')
 
 function quickAnalysis(match: Record<string, unknown>) {
   const stats = obj(match.stats)
@@ -235,21 +235,21 @@ export function registerArchiveRoutes(ctx: StandInContext): void {
     api(P.deepAnalysis),
     withUser((req) => {
       const match = obj(req.body)
-      if (match.id === undefined) return json(200, { status: ERROR, message: 'Матч не передан' })
+      if (match.id === undefined) return json(200, { status: aiErrorStatus, message: 'Матч не передан' })
       const quick = quickAnalysis(match)
       const home = text(match.home_team) || 'Хозяева'
       const away = text(match.away_team) || 'Гости'
       return json(200, {
-        status: OK,
+        status: aiOkStatus,
         prediction: quick.prediction,
         probability: quick.probability,
         market: quick.market,
         risk: quick.risk,
-        note: 'Ставка по ходу матча, размер — не больше 2% банка',
+        [D.note]: 'Ставка по ходу матча, размер — не больше 2% банка',
         h2h: `Последние встречи ${home} и ${away} чаще заканчивались с тоталом больше 2.5.`,
-        standings: `${home} и ${away} идут в середине таблицы; разница — несколько очков.`,
-        injuries: 'Сведений о потерях в составах нет.',
-        tactics: quick.analysis,
+        [D.standings]: `${home} и ${away} идут в середине таблицы; разница — несколько очков.`,
+        [D.injuries]: 'Сведений о потерях в составах нет.',
+        [D.tactics]: quick.analysis,
       })
     }),
   )

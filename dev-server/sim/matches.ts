@@ -82,6 +82,8 @@ export interface SimMatch {
   recent: Array<{ da: Record<Side, number>; shots: Record<Side, number>; corners: Record<Side, number> }>
   lastGoalMinute: number
   prematch: { p1: number; x: number; p2: number }
+  /** Figures a test set by hand (bare stat keys, odds keys, the live index); dropped once the match plays on. */
+  fixed?: { stats: Record<string, number>; odds: Record<string, number>; index?: [number, number] }
 }
 
 export interface SimOptions {
@@ -167,6 +169,13 @@ export class MatchSimulator {
     if (typeof partial.away_team === 'string' && partial.away_team.trim()) m.away = partial.away_team.trim()
     const minute = Number(partial.minute)
     this.fastForward(m, Number.isFinite(minute) && minute > 0 ? Math.min(90, Math.floor(minute)) : 1, now)
+    this.matches.push(m)
+    return m
+  }
+
+  /** A new real match of that league, in the feed from now on; the caller puts it in play. */
+  addReal(league: LeagueSpec): SimMatch {
+    const m = this.newMatch(league, false, this.opts.now())
     this.matches.push(m)
     return m
   }
@@ -289,6 +298,7 @@ export class MatchSimulator {
   }
 
   private playMinute(m: SimMatch): void {
+    m.fixed = undefined
     const total = m.strength.home + m.strength.away
     const share: Record<Side, number> = { home: m.strength.home / total, away: m.strength.away / total }
     const minute = { da: { home: 0, away: 0 }, shots: { home: 0, away: 0 }, corners: { home: 0, away: 0 } }
@@ -389,11 +399,12 @@ export function statsOf(m: SimMatch): Record<string, number> {
     out[`rolling_10m_${type}_away`] = a
     out[`rolling_10m_${type}_total`] = h + a
   }
-  return out
+  return m.fixed ? Object.assign(out, m.fixed.stats) : out
 }
 
 /** Home and away percentage index of the card's index line: recent danger weighted with shots. */
 export function liveIndexOf(m: SimMatch): [number, number] {
+  if (m.fixed?.index) return m.fixed.index
   const w = (s: Side) => sumRecent(m, 'da', s) + 3 * sumRecent(m, 'shots', s) + 2 * sumRecent(m, 'corners', s)
   return percentPair(w('home'), w('away'))
 }
@@ -476,6 +487,7 @@ export function oddsOf(m: SimMatch): Record<string, number> {
     total_over_0_5: totalOdds(m, 0.5, 'over'),
     total_over_1_5: totalOdds(m, 1.5, 'over'),
     total_over_2_5: totalOdds(m, 2.5, 'over'),
+    ...m.fixed?.odds,
   }
 }
 

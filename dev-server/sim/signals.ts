@@ -44,7 +44,8 @@ export function valueForKey(m: SimMatch, key: string): number | undefined {
     case K.favoriteComeback: {
       const homeFavourite = m.prematch.p1 <= m.prematch.p2
       const lead = m.score.home - m.score.away
-      return (homeFavourite ? lead < 0 : lead > 0) ? 1 : 0
+      // The constructor's module watches for the favourite one goal behind, no more.
+      return (homeFavourite ? lead === -1 : lead === 1) ? 1 : 0
     }
   }
   if (key.startsWith(K.momentumPrefix)) {

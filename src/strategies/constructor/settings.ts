@@ -77,3 +77,209 @@ export const hidePresetDialogTexts = {
   confirm: 'Скрыть',
   cancel: 'Отмена',
 } as const
+
+// ---------------------------------------------------------------------------
+// The constructor screen
+
+export const screenTexts = {
+  title: 'Конструктор стратегии',
+  editingCaption: 'Редактирование: ',
+  newStrategy: 'Новый фильтр',
+  clear: 'Очистить',
+  stripCaption: 'Мои стратегии и быстрые пресеты',
+  stripTooltip: 'Нажмите, чтобы загрузить стратегию или пресет в форму; долгое нажатие на пресет скрывает его',
+  summaryPrefix: 'Фильтр: ',
+  createdTooltip: 'Создана',
+  activeBadge: 'Активна',
+  nameCaption: 'Название стратегии',
+  namePlaceholder: 'Например: Давление после 70-й',
+  saveOnly: 'Сохранить',
+  saveAndStart: 'Сохранить и запустить',
+  saved: 'Сохранено',
+  windowCaption: 'Временное окно, минуты',
+  wholeMatch: "Весь матч: 1–90' и добавленное время",
+  defaultTag: 'По умолчанию',
+  narrowedTag: 'Окно',
+  firstHalf: "Первый тайм: 1–45'",
+  secondHalf: "Второй тайм: 45–90'",
+  last15: "Концовка: 75–90'",
+  rangePrefix: 'Минуты: ',
+  rangeSeparator: ' – ',
+  noUpperBound: 'до конца',
+  fromCaption: 'С минуты',
+  toCaption: 'По минуту',
+  pickerTitle: 'Добавить условие',
+  basicCaption: 'Основные',
+  advancedCaption: 'Продвинутые',
+  close: 'Закрыть',
+} as const
+
+/** Short text of a saved strategy: the window, this separator, the count and the word. */
+export const summaryTexts = { separator: ' · ', conditions: ' усл.' } as const
+
+/** The upper minute input's maximum: stoppage time of the second half runs past 90. */
+export const maxMinuteInputMax = 120
+export const minMinuteInputMax = 90
+
+/** The picker's note: active modules out of all of them. */
+export const pickerNoteSuffix = '/20'
+
+export const scoreCardTexts = {
+  title: 'Счёт матча',
+  manual: 'Или задайте голы вручную:',
+  homeGoals: 'Голы хозяев',
+  awayGoals: 'Голы гостей',
+} as const
+
+export const scoreOperatorButtons = [
+  { value: '>=', caption: '≥' },
+  { value: '<=', caption: '≤' },
+  { value: '==', caption: '=' },
+] as const
+
+/** What each figure with an explanation measures, in plain words. */
+export const explanationTexts = {
+  pressure: {
+    title: 'Давление',
+    text: 'Доля опасных атак команды за последние 10 минут, от 0 до 100. 60 значит, что 60% опасных моментов за это время создала она.',
+  },
+  da_rate: {
+    title: 'Темп атак',
+    text: 'Сколько опасных атак в среднем приходится на одну минуту матча. 0.60 — примерно шесть опасных атак за десять минут.',
+  },
+  conversion: {
+    title: 'Конверсия',
+    text: 'Какая доля всех атак команды стала опасной, в процентах. Высокая конверсия — атаки доходят до штрафной, а не гаснут в центре поля.',
+  },
+  momentum: {
+    title: 'Импульс',
+    text: 'Индекс игры за последние 10 минут: опасные атаки, удары и угловые, сложенные с весами. 65 и выше — команда заметно сильнее соперника прямо сейчас.',
+  },
+} as const
+
+// ---------------------------------------------------------------------------
+// Condition cards
+
+/** Slider ranges that the card tables do not fix; each admits the start and preset values. */
+export const sliderRanges = {
+  daRate: { min: 0.1, max: 2.0, step: 0.05 },
+  conversion: { min: 10, max: 100, step: 5 },
+  prematchOdds: { min: 1.05, max: 5.0, step: 0.05 },
+  liveOdds: { min: 1.0, max: 5.0, step: 0.05 },
+  totalsOdds: { min: 1.05, max: 5.0, step: 0.1 },
+} as const
+
+export const sideCaptions = {
+  /** Both teams on the dangerous-attacks, shots and corners cards. */
+  sum: 'Сумма',
+  /** Both teams on every other three-way card. */
+  both: 'Обе команды',
+  home: 'Хозяева',
+  away: 'Гости',
+  any: 'Любой',
+  stronger: 'Сильнейшая',
+} as const
+
+export const operatorCaptions = { atLeast: '≥ Не менее', atMost: '≤ Не более' } as const
+
+export const cardTexts = {
+  remove: 'Убрать условие',
+  infoTooltip: 'Что это значит',
+  infoButton: '?',
+  attacks: { title: 'Опасные атаки', label: 'Минимум опасных атак:' },
+  shots: { title: 'Удары по воротам', target: 'В створ', total: 'Все удары', label: 'Количество ударов:' },
+  corners: { title: 'Угловые', label: 'Количество угловых:' },
+  possession: { title: 'Владение мячом', label: 'Владение не менее:' },
+  pressure: { title: 'Давление', label: 'Индекс давления:' },
+  da_rate: { title: 'Темп опасных атак', label: 'Атак в минуту:', hint: '💡 Без временного окна темп считается по всем сыгранным минутам матча.' },
+  conversion: { title: 'Конверсия атак', label: 'Опасных от всех атак:' },
+  fouls: { title: 'Фолы', label: 'Минимум фолов:' },
+  offsides: { title: 'Офсайды', label: 'Минимум офсайдов:' },
+  yellows: { title: 'Жёлтые карточки', label: 'Жёлтых карточек:' },
+  reds: {
+    title: 'Красные карточки',
+    options: [
+      { value: 'no_red', caption: 'Без удалений' },
+      { value: 'red_ignored', caption: 'Не важно' },
+      { value: 'has_red_any', caption: 'Есть удаление' },
+    ],
+    sideOptions: [
+      { value: 'has_red_home', caption: 'Удаление у хозяев' },
+      { value: 'has_red_away', caption: 'Удаление у гостей' },
+    ],
+  },
+  momentum: {
+    title: 'Импульс',
+    label: 'Индекс импульса:',
+    range: (from: number, to: number) => `💡 Импульс проверяется на каждой минуте окна ${from}–${to}.`,
+    single: (minute: number) => `💡 Импульс проверяется только на ${minute}-й минуте.`,
+    general: '💡 Импульс считается по последним 10 минутам, поэтому в первые минуты матча он неточен.',
+  },
+  oddsCaption: 'Коэффициент',
+  oddsSideNames: { home: 'Хозяев (П1)', away: 'Гостей (П2)' },
+  prematch_odds: { title: 'Коэффициент до матча' },
+  live_odds: { title: 'Коэффициент в лайве' },
+  totals_odds: {
+    title: 'Коэффициент на тотал',
+    scopes: [
+      { value: 'match', caption: 'Тотал матча' },
+      { value: 'it1', caption: 'ИТ хозяев' },
+      { value: 'it2', caption: 'ИТ гостей' },
+    ],
+    typeCaptions: {
+      match: { over: 'Тотал больше', under: 'Тотал меньше' },
+      it1: { over: 'ИТ хозяев больше', under: 'ИТ хозяев меньше' },
+      it2: { over: 'ИТ гостей больше', under: 'ИТ гостей меньше' },
+    },
+    lineCaption: 'Линия:',
+  },
+  rolling_10m: {
+    title: 'Активность за 10 минут',
+    types: [
+      { value: 'shots', caption: 'Удары' },
+      { value: 'da', caption: 'Опасные атаки' },
+      { value: 'corners', caption: 'Угловые' },
+    ],
+    words: { shots: 'Ударов', da: 'Опасных атак', corners: 'Угловых' },
+    ending: ' за 10 минут:',
+    note: 'Считаются только последние 10 сыгранных минут, а не весь матч.',
+  },
+  favorite_comeback: {
+    title: 'Камбэк фаворита',
+    situation: 'Фаворит проигрывает ровно один мяч',
+    criterion: 'Фаворит — команда с коэффициентом до матча не выше',
+    criterionValue: '1.70',
+    paragraph: 'Сочетайте с опасными атаками: сигнал ценнее, когда отстающий фаворит давит на ворота.',
+  },
+  goal_drought: {
+    title: 'Без голов',
+    label: 'Минут без гола:',
+    unit: ' мин',
+    note: 'Отсчёт идёт с последнего гола, а если голов не было — с начала матча.',
+  },
+  handicap: {
+    title: 'Фора',
+    team: 'Команда',
+    signCaption: 'Знак форы',
+    minus: '➖ Фора (-)',
+    plus: '➕ Фора (+)',
+    opCaption: 'Условие',
+    summaryCaption: 'Линия:',
+    tip: '💡 Фора сравнивается с разницей в счёте: Ф1 (-1.0) ≥ выполняется, когда хозяева ведут хотя бы на один мяч.',
+  },
+} as const
+
+/** Market codes of the totals card's summary, by scope and type. */
+export const totalsSummaryCodes = {
+  match: { over: 'ТБ', under: 'ТМ' },
+  it1: { over: 'ИТБ1', under: 'ИТМ1' },
+  it2: { over: 'ИТБ2', under: 'ИТМ2' },
+} as const
+
+/** The threshold of the last-10-minutes card after a type button: min or max with a bound. */
+export const rollingTypeBounds = {
+  shots: { keep: 'min', bound: 8 },
+  da: { keep: 'max', bound: 6 },
+  corners: { keep: 'min', bound: 6 },
+} as const
+export const rollingSliderMax = { da: 25, other: 12 } as const
