@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { createUser, restoreSession, testControl } from './fixtures.ts'
+import { createUser, restoreSession, seedBankRecord, testControl } from './fixtures.ts'
 import { publicBannerPath, themeDarkValue, themeLightValue, themeStorageKey } from '../src/settings.ts'
 import { authTexts as t } from '../src/account/authRules.ts'
 
@@ -21,7 +21,9 @@ async function scan(page: Page, where: string): Promise<void> {
   // Two frames first: a transition started by the last tap is only listed once it runs.
   await page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)))
+    // Endless ones (pulsing dots, spinners) never finish and hold no colour worth reading.
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
   })
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
   const bad = result.violations
@@ -107,6 +109,30 @@ for (const theme of themes) {
       await page.getByRole('button', { name: 'Выйти из аккаунта' }).click()
       await expect(page.getByRole('alertdialog')).toBeVisible()
       await scan(page, 'sign-out')
+    })
+
+    test('the bank with open bets and the balance dialog pass the scan', async ({ page, baseURL }) => {
+      const user = await createUser(baseURL!)
+      await restoreSession(page, user)
+      const bet = { timestamp: Date.now(), market: 'ТБ 2.5', odd: 1.9, stake: 500 }
+      await seedBankRecord(page, user.username, {
+        initialBank: 10000,
+        currentBank: 8000,
+        isBankConfigured: true,
+        unsettledBets: [
+          { ...bet, id: 'ub_a', matchName: 'Арсенал — Челси', source: 'signal', strategyName: 'Дожим', matchId: 'm1', currentScore: '1:0' },
+          { ...bet, id: 'ub_b', matchName: 'Спартак — Зенит', source: 'archive', isFinished: true, finalScore: '2:1', autoOutcome: 'win' },
+          { ...bet, id: 'ub_c', matchName: 'ЦСКА — Локомотив', source: 'custom', isFinished: true, finalScore: '0:0' },
+        ],
+      })
+      await openWithTheme(page, theme)
+      await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: 'Банк' }).click()
+      await expect(page.getByTestId('open-bet')).toHaveCount(3)
+      await page.getByRole('button', { name: 'Как сбросить банк' }).click()
+      await scan(page, 'bank')
+      await page.getByRole('button', { name: 'Пополнить' }).click()
+      await expect(page.getByTestId('balance-dialog')).toBeVisible()
+      await scan(page, 'balance dialog')
     })
   })
 }

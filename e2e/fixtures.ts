@@ -11,6 +11,7 @@ import {
   testControlPrefix,
   usernameKey,
 } from '../src/settings.ts'
+import { bankUserKey, normalizeBankUserName } from '../src/bank/bankRecord.ts'
 
 // Helpers for browser tests: accounts made through the stand-in's real registration, a
 // session handed to the page before the app boots, and the stand-in's test-control calls.
@@ -163,4 +164,25 @@ export function watchErrors(page: Page, injected: number[] = []): string[] {
     errors.push(text)
   })
   return errors
+}
+
+/**
+ * Stores a bank record for the user before the app boots (first load of the tab only, as the
+ * session seed). The fields not given get the bank's defaults when the store reads it.
+ */
+export async function seedBankRecord(page: Page, username: string, record: Record<string, unknown>): Promise<void> {
+  const key = bankUserKey(normalizeBankUserName(username))
+  await page.addInitScript(
+    ([storageKey, text]) => {
+      try {
+        const seeded = '__e2e_bank_seeded'
+        if (sessionStorage.getItem(seeded)) return
+        sessionStorage.setItem(seeded, '1')
+        localStorage.setItem(storageKey, text)
+      } catch {
+        // storage refused: the bank starts empty
+      }
+    },
+    [key, JSON.stringify({ transactions: [], unsettledBets: [], ...record })] as const,
+  )
 }

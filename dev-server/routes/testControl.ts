@@ -87,6 +87,24 @@ export function registerWorldControlRoutes(ctx: StandInContext): void {
 
   r.get(controlPath('tickets'), () => json(200, world().ticketList()))
 
+  // { id, score_home?, score_away?, minute?, finish? }: a live match set to that score and minute,
+  // or finished (status finished, period FT, not live); the match list goes out at once.
+  r.post(controlPath('match-state'), (req) => {
+    const b = obj(req.body)
+    const id = typeof b.id === 'number' ? String(b.id) : text(b.id).trim()
+    if (!id) return detail(400, 'bad_id')
+    const count = (v: unknown, max: number) => (v === undefined ? undefined : Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max ? (v as number) : null)
+    const scoreHome = count(b.score_home, 99)
+    const scoreAway = count(b.score_away, 99)
+    const minute = count(b.minute, 130)
+    if (scoreHome === null || scoreAway === null || minute === null) return detail(400, 'bad_state')
+    if (b.finish !== undefined && typeof b.finish !== 'boolean') return detail(400, 'bad_finish')
+    const m = world().sim.setState(id, { scoreHome, scoreAway, minute, finish: b.finish === true })
+    if (!m) return detail(404, 'match_not_found')
+    world().announceMatches()
+    return json(200, world().findMatch(id))
+  })
+
   // { count? }: advance the simulated matches by that many ticks (1 by default, at most 500).
   r.post(controlPath('tick'), (req) => {
     const raw = obj(req.body).count

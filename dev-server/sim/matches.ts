@@ -86,6 +86,16 @@ export interface SimMatch {
   fixed?: { stats: Record<string, number>; odds: Record<string, number>; index?: [number, number] }
 }
 
+export interface MatchStateChange {
+  scoreHome?: number
+  scoreAway?: number
+  minute?: number
+  finish?: boolean
+}
+
+// Ticks a match finished on demand stays in the feed.
+const finishedShownTicks = 60
+
 export interface SimOptions {
   seed: number
   realMatches?: number
@@ -170,6 +180,29 @@ export class MatchSimulator {
     const minute = Number(partial.minute)
     this.fastForward(m, Number.isFinite(minute) && minute > 0 ? Math.min(90, Math.floor(minute)) : 1, now)
     this.matches.push(m)
+    return m
+  }
+
+  /**
+   * Puts a match at a given score and minute; `finish` ends it at once and keeps it shown
+   * finished for a while. Null for an unknown id.
+   */
+  setState(id: string, state: MatchStateChange): SimMatch | null {
+    const m = this.find(id)
+    if (!m) return null
+    const rules = kindRules[m.league.kind]
+    if (state.scoreHome !== undefined) m.score.home = state.scoreHome
+    if (state.scoreAway !== undefined) m.score.away = state.scoreAway
+    if (state.minute !== undefined) {
+      m.minute = state.minute
+      m.clock = state.minute
+      if (m.phase !== 'ft') m.phase = state.minute > rules.halfLength ? '2h' : '1h'
+    }
+    if (state.finish) {
+      m.phase = 'ft'
+      m.ftTicksLeft = Math.max(m.ftTicksLeft, finishedShownTicks)
+    }
+    m.updatedAt = this.opts.now()
     return m
   }
 

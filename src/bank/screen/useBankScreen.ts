@@ -1,0 +1,122 @@
+import { inject, onActivated, onBeforeUnmount, onMounted, reactive, ref, watch, type InjectionKey } from 'vue'
+import { useAppStore } from '../../state/appStore'
+import { useBankStore } from '../bankStore'
+import { finiteAmount } from '../money'
+import type { BalanceKind } from '../ledger'
+import { balanceAmountStart } from '../settings'
+import { useBetForm, type NumberField } from './useBetForm'
+import { useBetReveal } from './useBetReveal'
+
+export type BankSettingsSection = 'initialBank' | 'stopLoss' | 'target'
+
+// The history's filters the reveal opens wide; the history itself draws them.
+export type HistoryTypeFilter = 'all' | 'win' | 'loss' | 'refund' | 'balance'
+export type HistoryPeriod = 'all' | 'today' | '7d' | '30d' | 'custom'
+
+/** The bank screen's own state, its dialogs, its reveal and its settlement refresh. */
+export function useBankScreen() {
+  const bank = useBankStore()
+  const app = useAppStore()
+
+  const showBankSettings = ref(false)
+  const bankSettingsFocus = ref<BankSettingsSection | null>(null)
+  const showBankInfo = ref(false)
+  const showBalanceDialog = ref(false)
+  const balanceKind = ref<BalanceKind>('deposit')
+  const balanceAmount = ref<NumberField>(balanceAmountStart)
+  const showResetConfirm = ref(false)
+
+  const historyType = ref<HistoryTypeFilter>('all')
+  const historyPeriod = ref<HistoryPeriod>('all')
+  const historyStrategyMenuOpen = ref(false)
+  const chartStrategyMenuOpen = ref(false)
+
+  const form = useBetForm()
+  const { revealBet } = useBetReveal({
+    openHistoryWide: () => {
+      historyType.value = 'all'
+      historyPeriod.value = 'all'
+    },
+  })
+
+  function openBankSettings(section: BankSettingsSection | null): void {
+    bankSettingsFocus.value = section
+    showBankSettings.value = true
+  }
+
+  function openBalanceDialog(kind: BalanceKind): void {
+    balanceKind.value = kind
+    showBalanceDialog.value = true
+  }
+
+  function submitBalanceAdjust(): void {
+    const amount = balanceAmount.value === '' ? 0 : finiteAmount(balanceAmount.value)
+    if (amount === null || amount <= 0) return
+    bank.adjustBalance(balanceKind.value, amount)
+    showBalanceDialog.value = false
+  }
+
+  function confirmReset(): void {
+    bank.resetBank()
+  }
+
+  function refreshSettlement(): void {
+    bank.syncUnsettledWithMatches(app.matches)
+  }
+
+  function onShown(): void {
+    refreshSettlement()
+    if (bank.focusedBetId) void revealBet(bank.focusedBetId)
+  }
+
+  function closeStrategyMenus(): void {
+    historyStrategyMenuOpen.value = false
+    chartStrategyMenuOpen.value = false
+  }
+
+  watch(() => app.matches, (list) => bank.syncUnsettledWithMatches(list), { deep: true })
+  watch(
+    () => bank.focusedBetId,
+    (id) => {
+      if (id) void revealBet(id)
+    },
+  )
+
+  onMounted(() => {
+    onShown()
+    window.addEventListener('click', closeStrategyMenus, { passive: true })
+  })
+  onActivated(onShown)
+  onBeforeUnmount(() => window.removeEventListener('click', closeStrategyMenus))
+
+  const screen = reactive({
+    showBankSettings,
+    bankSettingsFocus,
+    showBankInfo,
+    showBalanceDialog,
+    balanceKind,
+    balanceAmount,
+    showResetConfirm,
+    historyType,
+    historyPeriod,
+    historyStrategyMenuOpen,
+    chartStrategyMenuOpen,
+    form: reactive(form),
+    openBankSettings,
+    openBalanceDialog,
+    submitBalanceAdjust,
+    confirmReset,
+    revealBet,
+  })
+  return screen
+}
+
+export type BankScreen = ReturnType<typeof useBankScreen>
+
+export const bankScreenKey: InjectionKey<BankScreen> = Symbol('bankScreen')
+
+export function useBankScreenContext(): BankScreen {
+  const screen = inject(bankScreenKey)
+  if (!screen) throw new Error('bank screen parts need their screen')
+  return screen
+}
