@@ -4,6 +4,7 @@
 import type { StakeModel } from './bankRecord'
 import { stopLossLevel, takeProfitLevel } from './ledger'
 import { finiteAmount, wholeAmount } from './money'
+import { formatNumber } from './screenRules'
 import { currencyOptions, customPercentRange, percentPresets } from './settings'
 
 export type BankFocusSection = 'initialBank' | 'target' | 'stopLoss'
@@ -93,7 +94,7 @@ export function currencyLabel(symbol: string): string {
   return currencyOptions.find((o) => o.symbol === symbol)?.label ?? symbol
 }
 
-/** An amount as the bank screen shows it: the device locale's number format. */
+/** A field's amount as the bank screen shows amounts. */
 export function shownAmount(value: unknown): string {
-  return fieldNumber(value).toLocaleString()
+  return formatNumber(fieldNumber(value))
 }

@@ -212,7 +212,6 @@ export const bankConfigTexts = {
   save: 'Сохранить настройки',
   bankHeading: 'Банк',
   badgeNotConfigured: 'Первая настройка',
-  badgeConfigured: 'Сброс банка',
   initialBankCaption: 'Начальный банк',
   currencyCaption: 'Валюта:',
   warningLead: 'Внимание!',
