@@ -17,13 +17,17 @@ function contrastOf(node: { any: Array<{ data?: unknown }> }): string {
 }
 
 async function scan(page: Page, where: string): Promise<void> {
-  // Finish the entry animations, so colours are read at rest.
-  // Two frames first: a transition started by the last tap is only listed once it runs.
+  // Finish the entry animations, so colours are read at rest. A view's fade can begin a few
+  // frames after the tap, so wait until two frames in a row start nothing new.
   await page.evaluate(async () => {
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    // Endless ones (pulsing dots, spinners) never finish and hold no colour worth reading.
-    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    for (let round = 0; round < 20; round++) {
+      await frames()
+      // Endless ones (pulsing dots, spinners) never finish and hold no colour worth reading.
+      const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+      if (ending.length === 0) break
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+    }
   })
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
   const bad = result.violations
@@ -109,6 +113,35 @@ for (const theme of themes) {
       await page.getByRole('button', { name: 'Выйти из аккаунта' }).click()
       await expect(page.getByRole('alertdialog')).toBeVisible()
       await scan(page, 'sign-out')
+    })
+
+    test('the signal terminal with cards, its strategy panel and the bet dialog pass the scan', async ({ page, baseURL }) => {
+      const user = await createUser(baseURL!)
+      const now = Date.now() / 1000
+      await testControl(baseURL!, 'signals', {
+        username: user.username,
+        signals: [
+          { timestamp: now - 60, strategy_name: 'Альфа', match_name: 'Факел vs Ротор' },
+          { timestamp: now - 6 * 3600, strategy_name: 'Бета', match_name: 'Старый vs Финал', final_score: '2:1' },
+        ],
+      })
+      await restoreSession(page, user)
+      await openWithTheme(page, theme)
+      await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: 'Сигналы' }).click()
+      await expect(page.locator('[data-signal-card]')).toHaveCount(2)
+      await scan(page, 'terminal')
+      await page.getByTestId('strategy-filter-button').click()
+      await expect(page.getByTestId('strategy-filter-panel')).toBeVisible()
+      await scan(page, 'strategy panel')
+      await page.getByTestId('strategy-filter-close').click()
+      await page.locator('[data-signal-card]').nth(1).getByRole('button', { name: /Результат/ }).click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+      // With the error line shown.
+      await page.getByTestId('bet-market').fill('П1')
+      await page.getByTestId('bet-odds').fill('1')
+      await page.getByTestId('bet-add-unsettled').click()
+      await expect(page.getByTestId('bet-error')).toBeVisible()
+      await scan(page, 'bet dialog')
     })
 
     test('the bank with open bets and the balance dialog pass the scan', async ({ page, baseURL }) => {

@@ -54,8 +54,11 @@ test('stored signals show newest first with chips; the sentinel draws the next p
   await expect(page.getByTestId('day-header').first()).toContainText('Сегодня, ')
   await expect(page.getByText('Плановые работы')).toHaveCount(0)
 
-  await page.getByTestId('signal-sentinel').scrollIntoViewIfNeeded()
-  await expect(cards(page)).toHaveCount(41)
+  // The root view may still put the area back to the top after its entry transition.
+  await expect(async () => {
+    await page.getByTestId('signal-sentinel').scrollIntoViewIfNeeded()
+    await expect(cards(page)).toHaveCount(41, { timeout: 1500 })
+  }).toPass({ timeout: 10_000 })
   await expect(page.getByTestId('signal-sentinel')).toHaveCount(0)
 
   // Refused: neither the clipboard nor the fallback copies.

@@ -295,6 +295,8 @@ export const notificationSmallIcon = 'ic_stat_ball'
 export const notificationLargeIcon = 'ic_launcher'
 export const webNotificationIcon = '/icon.svg'
 export const notificationDelayMs = 100
+/** Longest wait for the frame that shows a new signal before its tone and notifications go out (a hidden page draws none). */
+export const alertEffectsMaxWaitMs = 120
 export const chimeWaveform: OscillatorType = 'sine'
 export const chimeVibrationPattern = [200, 100, 200, 100, 300]
 

@@ -8,6 +8,7 @@ import {
   depositIdPrefix,
   depositNote,
   idRandomLength,
+  liveSignalSource,
   minRecommendedStake,
   minStakePercent,
   sessionStatusTexts,
@@ -115,7 +116,7 @@ export function bookBetResult(
     extra?.source !== undefined && extra.source !== null
       ? extra.source
       : typeof matchNameValue === 'string' && matchNameValue.includes('(')
-        ? 'signal'
+        ? liveSignalSource
         : 'custom'
 
   let type: BetResult

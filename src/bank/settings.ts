@@ -36,6 +36,11 @@ export const otherStatisticMarkers = [
 // Longest match name the settlement reads; longer texts are not team names.
 export const settlementNameMaxLength = 200
 
+// The source by which the ledger marks a bet taken from a live signal (the bank screen shows a
+// signal badge for it), and the source of a bet on a signal whose match is over.
+export const liveSignalSource = 'signal'
+export const archiveBetSource = 'archive'
+
 // ---------------------------------------------------------------------------
 // The bank screen
 

@@ -111,7 +111,9 @@ async function handleResponseError(error: unknown): Promise<unknown> {
   throw error
 }
 
-ApiHttpClient.interceptors.request.use(addRequestHeaders)
+// The hook is synchronous, so a request goes out in the call that makes it, not after the
+// caller's task ends: the start-up requests leave while the first screen is still being built.
+ApiHttpClient.interceptors.request.use(addRequestHeaders, undefined, { synchronous: true })
 ApiHttpClient.interceptors.response.use(undefined, handleResponseError)
 
 /** A readable line for logs: the error's message only, never its config or headers. */

@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import RootView from './RootView.vue'
 import { useAppStore } from '../state/appStore.ts'
 import { useSessionStore } from '../state/sessionStore.ts'
+import { sessionTokenKey } from '../settings.ts'
 
 type Deferred = { promise: Promise<void>; resolve: () => void }
 function deferred(): Deferred {
@@ -21,6 +22,7 @@ let loadGate: Deferred
 let shell: { setTheme: ReturnType<typeof vi.fn>; readPendingAlertId: ReturnType<typeof vi.fn> }
 
 function setUp(opts: { storedSession: boolean }) {
+  if (opts.storedSession) localStorage.setItem(sessionTokenKey, 'stored-token')
   const pinia = createPinia()
   setActivePinia(pinia)
   const app = useAppStore()
@@ -40,6 +42,7 @@ function setUp(opts: { storedSession: boolean }) {
   })
   app.loadServerBlacklist = vi.fn(async () => log('blacklist')())
   app.loadUserBanner = vi.fn(async () => log('banner')())
+  app.prefetchStrategies = vi.fn(log('prefetch'))
   app.fetchInitialData = vi.fn(async () => {
     calls.push('fetch')
     await loadGate.promise
@@ -78,23 +81,27 @@ describe('RootView start-up', () => {
     const { app, wrapper } = setUp({ storedSession: true })
     expect(wrapper.text()).toContain('Загрузка…')
     expect(shell.setTheme).toHaveBeenCalledWith(app.isDark)
-    expect(calls).toEqual(['init'])
+    // The strategy list is asked for while the stored session is checked.
+    expect(calls).toEqual(['prefetch', 'init'])
 
     initGate.resolve()
     await flushPromises()
-    // The first view is on screen before the loads start.
     expect(wrapper.findAll('main')).toHaveLength(1)
     expect(wrapper.find('header').exists()).toBe(true)
     expect(wrapper.find('nav').exists()).toBe(true)
-    expect(calls).toEqual(['init'])
-    await vi.waitFor(() => expect(calls).toEqual(['init', 'blacklist', 'banner', 'fetch']))
+    // The initial load starts with the first frame, holding its other loads until it is drawn;
+    // the blacklist and banner loads follow that frame.
+    expect(calls).toEqual(['prefetch', 'init', 'fetch'])
+    const othersAfter = vi.mocked(app.fetchInitialData).mock.calls[0]?.[0]
+    expect(othersAfter).toBeInstanceOf(Promise)
+    await vi.waitFor(() => expect(calls).toEqual(['prefetch', 'init', 'fetch', 'blacklist', 'banner']))
     // Nothing from outside reaches the app before the initial load has settled.
     expect(win.nativeOpenAlertHook).toBeUndefined()
     expect(shell.readPendingAlertId).not.toHaveBeenCalled()
 
     loadGate.resolve()
     await flushPromises()
-    expect(calls).toEqual(['init', 'blacklist', 'banner', 'fetch', 'fetch done', 'connect', 'heartbeat'])
+    expect(calls).toEqual(['prefetch', 'init', 'fetch', 'blacklist', 'banner', 'fetch done', 'connect', 'heartbeat'])
     expect(typeof win.nativeOpenAlertHook).toBe('function')
     expect(shell.readPendingAlertId).toHaveBeenCalledTimes(1)
   })

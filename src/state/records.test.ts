@@ -94,6 +94,16 @@ describe('signals', () => {
   })
 
   it.each([
+    ['already in order', [signal('a', 300), signal('b', 300), signal('c', 200), signal('d')], ['a', 'b', 'c', 'd']],
+    ['in order but the last', [signal('a', 300), signal('b', 200), signal('c', 400)], ['c', 'a', 'b']],
+    ['one step back in the middle', [signal('a', 300), signal('b'), signal('c', 100)], ['a', 'c', 'b']],
+  ])('a list %s comes back as a new, ordered list', (_name, list, ids) => {
+    const ordered = orderAlertsNewestFirst(list)
+    expect(ordered).not.toBe(list)
+    expect(ordered.map((s) => s.id)).toEqual(ids)
+  })
+
+  it.each([
     [undefined, 0],
     [0, 0],
     [-10, 0],

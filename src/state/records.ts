@@ -191,10 +191,17 @@ export function hasNotifiableId(alert: SignalAlert | null | undefined): boolean 
 /** A copy, newest first; equal times keep their incoming order. */
 export function orderAlertsNewestFirst(alerts: readonly SignalAlert[]): SignalAlert[] {
   const now = Date.now() / 1000
-  return alerts
-    .map((alert, index) => ({ alert, index, time: alertTime(alert, now) }))
-    .sort((a, b) => b.time - a.time || a.index - b.index)
-    .map((entry) => entry.alert)
+  const times = new Float64Array(alerts.length)
+  let ordered = true
+  for (let i = 0; i < alerts.length; i++) {
+    times[i] = alertTime(alerts[i], now)
+    if (i > 0 && times[i] > times[i - 1]) ordered = false
+  }
+  // The usual case: a new signal ahead of a list that is already in order.
+  if (ordered) return alerts.slice()
+  const order = Array.from(alerts.keys())
+  order.sort((a, b) => times[b] - times[a] || a - b)
+  return order.map((i) => alerts[i])
 }
 
 /** A server message by the two markers that the banner and the store know. */

@@ -8,6 +8,7 @@ import { ApiClient } from '../net/apiClient.ts'
 import { copyText } from '../platform/clipboard.ts'
 import type { LiveMatch, SignalAlert } from '../state/records.ts'
 import { strategyFilterKey } from '../settings.ts'
+import { useBankStore } from '../bank/bankStore.ts'
 
 vi.mock('../platform/clipboard.ts', () => ({ copyText: vi.fn(async () => true), readClipboardText: vi.fn(async () => null) }))
 
@@ -373,5 +374,194 @@ describe('dialogs and the kept-alive view', () => {
     expect(store.modalStack).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(300)
     expect(document.body.querySelector('[data-testid="finished-sheet"]')).toBeNull()
+  })
+})
+
+describe('frame', () => {
+  const q = (id: string) => wrapper!.find(`[data-testid="${id}"]`)
+  const rows = () => wrapper!.findAll('[data-testid="strategy-filter-row"]')
+  const marks = () => wrapper!.findAll('[data-testid="strategy-filter-mark"]').map((m) => m.text())
+  const openPanel = async () => {
+    await q('strategy-filter-button').trigger('click')
+    await flush()
+  }
+
+  it('75 signals draw 30 cards and the sentinel, and the header counts all 75', async () => {
+    await mountView(Array.from({ length: 75 }, () => signal()))
+    expect(wrapper!.findAll('[data-signal-card]')).toHaveLength(30)
+    expect(q('signal-sentinel').exists()).toBe(true)
+    expect(q('signal-count').text()).toBe('(75)')
+  })
+
+  it('server messages only: clear-all shows, clear-finished does not, tabs read 0, "Нет сигналов"', async () => {
+    await mountView([signal({ kind: 'broadcast' }), finished({ kind: 'broadcast' })])
+    expect(q('clear-all').exists()).toBe(true)
+    expect(q('clear-inactive').exists()).toBe(false)
+    expect(q('tab-all').text()).toBe('Все (0)')
+    expect(q('tab-active').text()).toBe('Активные (0)')
+    expect(q('signal-empty').find('h3').text()).toBe('Нет сигналов')
+    expect(q('empty-show-all').exists()).toBe(false)
+    expect(q('empty-reset-filter').exists()).toBe(false)
+  })
+
+  it('clear buttons: none without alerts; clear-finished names the count; confirm label by mode', async () => {
+    getAlerts.mockResolvedValue([] as never)
+    await mountView([])
+    expect(q('clear-all').exists()).toBe(false)
+    const list = [signal(), finished(), finished()]
+    store.alerts = list
+    await flush()
+    expect(q('clear-inactive').text()).toContain('(2)')
+    await q('clear-inactive').trigger('click')
+    await flush()
+    expect(document.body.querySelector('[data-testid="confirm-button"]')!.textContent).toContain('Очистить завершённые')
+    await vi.advanceTimersByTimeAsync(300)
+    document.body.querySelector<HTMLButtonElement>('[data-testid="confirm-button"]')!.click()
+    await flush()
+    expect(clearAlerts).toHaveBeenCalledWith([list[1].id, list[2].id])
+    await q('clear-all').trigger('click')
+    await flush()
+    expect(document.body.querySelector('[data-testid="confirm-button"]')!.textContent).toContain('Очистить все')
+  })
+
+  it('only-active with five finished: active-mode empty state, show-all (5) selects All and shows them', async () => {
+    await mountView(Array.from({ length: 5 }, () => finished()))
+    store.setSignalsFilterOnlyActive(true)
+    await flush()
+    expect(q('tab-active').text()).toBe('Активные (0)')
+    expect(q('tab-active').attributes('aria-selected')).toBe('true')
+    expect(q('signal-empty').find('h3').text()).toBe('Нет активных сигналов')
+    expect(q('empty-show-all').text()).toBe('Показать все (5)')
+    await q('empty-show-all').trigger('click')
+    await flush()
+    expect(store.signalsFilterOnlyActive).toBe(false)
+    expect(q('tab-all').attributes('aria-selected')).toBe('true')
+    expect(wrapper!.findAll('[data-signal-card]')).toHaveLength(5)
+  })
+
+  it('select none: every row ☐, button highlighted with the no-strategy label; reset makes all ☑', async () => {
+    await mountView([signal(), signal({ strategy_id: 'B', strategy_name: 'Б' })])
+    await openPanel()
+    await wrapper!.findAll('[data-testid="strategy-filter-panel"] button')[1].trigger('click')
+    await flush()
+    expect(marks()).toEqual(['☐', '☐'])
+    expect(q('strategy-filter-button').attributes('data-filtered')).toBeDefined()
+    expect(q('strategy-filter-button').text()).toContain('Ни одной')
+    expect(wrapper!.findAll('[data-signal-card]')).toHaveLength(0)
+    // Only the closing button closes the panel.
+    expect(q('strategy-filter-panel').exists()).toBe(true)
+    await q('empty-reset-filter').trigger('click')
+    await flush()
+    expect(marks()).toEqual(['☑', '☑'])
+    expect(q('strategy-filter-button').attributes('data-filtered')).toBeUndefined()
+    expect(q('strategy-filter-button').text()).toContain('Все стратегии')
+  })
+
+  it('solo selects one strategy without flipping the row; a row tap toggles; the label counts entries', async () => {
+    await mountView([signal(), signal(), signal({ strategy_id: 'B', strategy_name: 'Б' })])
+    await openPanel()
+    expect(wrapper!.find('[data-testid="strategy-filter-panel"]').text()).toContain('Стратегии (2)')
+    await rows()[1].find('[data-testid="strategy-filter-solo"]').trigger('click')
+    await flush()
+    expect(marks()).toEqual(['☐', '☑'])
+    expect(q('strategy-filter-button').text()).toContain('Стратегии (1)')
+    expect(wrapper!.findAll('[data-signal-card]')).toHaveLength(1)
+    await rows()[0].trigger('click')
+    await flush()
+    // Both chosen is every strategy again.
+    expect(marks()).toEqual(['☑', '☑'])
+    await q('strategy-filter-close').trigger('click')
+    await flush()
+    expect(q('strategy-filter-panel').exists()).toBe(false)
+  })
+
+  it('the panel sits on the modal stack; back, a scroll of the window or of <main>, and the backdrop close it', async () => {
+    const main = document.createElement('main')
+    document.body.appendChild(main)
+    store.alerts = [signal()]
+    wrapper = mount(SignalFeedView, { attachTo: main })
+    await flush()
+    await openPanel()
+    expect(store.modalStack).toHaveLength(1)
+    store.popModal()
+    await flush()
+    expect(q('strategy-filter-panel').exists()).toBe(false)
+    expect(store.modalStack).toHaveLength(0)
+    const moves = [
+      () => Object.defineProperty(window, 'scrollY', { configurable: true, value: 40 }),
+      () => (main.scrollTop = 300),
+    ]
+    for (const [index, target] of [window, main].entries()) {
+      await openPanel()
+      // A scroll event that moved nothing (a restore of the same place) keeps it open.
+      target.dispatchEvent(new Event('scroll'))
+      await flush()
+      expect(q('strategy-filter-panel').exists()).toBe(true)
+      moves[index]()
+      target.dispatchEvent(new Event('scroll'))
+      await flush()
+      expect(q('strategy-filter-panel').exists()).toBe(false)
+      expect(store.modalStack).toHaveLength(0)
+    }
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 })
+    await openPanel()
+    await q('strategy-filter-backdrop').trigger('click')
+    await flush()
+    expect(q('strategy-filter-panel').exists()).toBe(false)
+  })
+
+  it('leaving the kept-alive view closes the panel and drops the scroll listeners', async () => {
+    const show = ref(true)
+    const Host = defineComponent({ setup: () => () => h(KeepAlive, null, [show.value ? h(SignalFeedView) : h('div')]) })
+    store.alerts = [signal()]
+    const removed = vi.spyOn(window, 'removeEventListener')
+    wrapper = mount(Host, { attachTo: document.body })
+    await flush()
+    await openPanel()
+    show.value = false
+    await flush()
+    expect(store.modalStack).toHaveLength(0)
+    expect(removed.mock.calls.some(([type]) => type === 'scroll')).toBe(true)
+    show.value = true
+    await flush()
+    expect(q('strategy-filter-panel').exists()).toBe(false)
+  })
+
+  it('the sorts switch each other off and show their state', async () => {
+    await mountView([signal()])
+    await q('sort-name').trigger('click')
+    await flush()
+    expect(q('sort-name').text()).toBe('А-Я')
+    await q('sort-time').trigger('click')
+    await flush()
+    expect(q('sort-time').attributes('data-on')).toBeDefined()
+    expect(q('sort-time').attributes('title')).toContain('сначала новые')
+    expect(q('sort-name').attributes('data-on')).toBeUndefined()
+    expect(q('sort-name').attributes('title')).toMatch(/выключена$/)
+  })
+
+  it('the bet button opens the dialog for that signal; a save books it and opens the bank', async () => {
+    const live = signal({ match_name: 'Факел vs Ротор' })
+    const view = await mountView([live, finished()])
+    await wrapper!.findAll('[data-signal-card]')[0].find('[data-testid="signal-bet"]').trigger('click')
+    await flush()
+    expect(view.isBetDialogOpen).toBe(true)
+    expect(store.activeTab).toBe('filters')
+    const dialog = document.body.querySelector('[data-testid="bet-entry"]')!
+    expect(dialog.textContent).toContain('Факел vs Ротор')
+    expect(dialog.querySelector('[data-testid="bet-results"]')).toBeNull()
+    ;[...dialog.querySelectorAll('button')].find((b) => b.textContent === 'П1')!.click()
+    await flush()
+    dialog.querySelector<HTMLButtonElement>('[data-testid="bet-add-unsettled"]')!.click()
+    await flush()
+    const bank = useBankStore()
+    expect(bank.unsettledBets[0]).toMatchObject({ matchName: 'Факел vs Ротор', market: 'П1', stake: 1000, source: 'signal' })
+    expect(bank.focusedBetId).toBe(bank.unsettledBets[0].id)
+    expect(store.activeTab).toBe('bank')
+    expect(view.isBetDialogOpen).toBe(false)
+    // A finished signal's dialog offers the results.
+    await wrapper!.findAll('[data-signal-card]')[1].find('[data-testid="signal-bet"]').trigger('click')
+    await flush()
+    expect(document.body.querySelector('[data-testid="bet-results"]')).not.toBeNull()
   })
 })

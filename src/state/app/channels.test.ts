@@ -5,6 +5,7 @@ import { setChannelSocketConstructor } from './channelSocket'
 import { useAppStore } from '../appStore'
 import { sealEnvelope } from '../../../dev-server/envelope.ts'
 import {
+  alertEffectsMaxWaitMs,
   alertsKeepAliveAnswer,
   alertsSocketPath,
   matchesSocketPath,
@@ -381,13 +382,14 @@ describe('heartbeat', () => {
       { id: 'b', timestamp: t - 30 },
       { id: 'c', timestamp: t - 20 },
     ]
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     api.getAlerts.mockImplementation(async (q?: { since: number }) =>
       [...lost, { id: 'd', timestamp: t - 5 }].filter((a) => !q || a.timestamp > q.since),
     )
     vi.mocked(notes.scheduleNotification).mockClear()
     store.startHeartbeat()
     await ticks(2)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     expect(api.getAlerts).toHaveBeenLastCalledWith({ since: t - 305 })
     expect(store.alerts.map((a) => a.id)).toEqual(['d', 'c', 'b', 'a', 'old'])
     const scheduled = vi.mocked(notes.scheduleNotification).mock.calls.map((c) => (c[0] as { extra?: { alertId: unknown } }).extra?.alertId)
@@ -560,6 +562,70 @@ describe('loads', () => {
     expect(store.hasInitialStrategiesLoaded).toBe(true)
     expect(store.matches).toEqual([{ id: 4 }])
     expect(store.statsSummary.total_signals).toBe(0)
+  })
+
+  it('the initial load takes the strategy list asked for ahead by the same session, once', async () => {
+    let answer!: (v: unknown) => void
+    api.getStrategies.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    store.prefetchStrategies()
+    expect(api.getStrategies).toHaveBeenCalledTimes(1)
+    const load = store.fetchInitialData()
+    expect(api.getStrategies).toHaveBeenCalledTimes(1)
+    answer([{ id: 'early' }])
+    await load
+    expect(store.strategies).toEqual([{ id: 'early' }])
+    expect(store.hasInitialStrategiesLoaded).toBe(true)
+    // The next load asks again.
+    api.getStrategies.mockResolvedValueOnce([{ id: 'fresh' }])
+    await store.fetchInitialData()
+    expect(api.getStrategies).toHaveBeenCalledTimes(2)
+    expect(store.strategies).toEqual([{ id: 'fresh' }])
+  })
+
+  it.each([
+    ['a reply', () => Promise.resolve([{ id: 'anna-1' }])],
+    ['a refusal', () => Promise.reject(Object.assign(new Error('401'), { status: 401 }))],
+  ])('%s asked for ahead by a session that has gone never lands', async (_name, reply) => {
+    api.getStrategies.mockImplementationOnce(reply)
+    store.prefetchStrategies()
+    // The stored session is refused and another user signs in before the load runs.
+    localStorage.removeItem(sessionTokenKey)
+    signIn('bob-token')
+    api.getStrategies.mockResolvedValueOnce([{ id: 'bob-1' }])
+    await store.fetchInitialData()
+    expect(api.getStrategies).toHaveBeenCalledTimes(2)
+    expect(store.strategies).toEqual([{ id: 'bob-1' }])
+  })
+
+  it('without a session nothing is asked for ahead', () => {
+    localStorage.removeItem(sessionTokenKey)
+    store.prefetchStrategies()
+    expect(api.getStrategies).not.toHaveBeenCalled()
+  })
+
+  it('holds the loads other than the strategy list until the given promise settles', async () => {
+    let drawn!: () => void
+    const load = store.fetchInitialData(new Promise<void>((r) => (drawn = r)))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.getStrategies).toHaveBeenCalledTimes(1)
+    expect(api.getMatches).not.toHaveBeenCalled()
+    expect(api.getAlerts).not.toHaveBeenCalled()
+    expect(api.getStatsSummary).not.toHaveBeenCalled()
+    drawn()
+    await load
+    expect(api.getMatches).toHaveBeenCalledTimes(1)
+    expect(api.getAlerts).toHaveBeenCalledTimes(1)
+    expect(store.statsSummary).toEqual({ total_signals: 1 })
+  })
+
+  it('a held load whose session ends before the hold is released asks for nothing more', async () => {
+    let drawn!: () => void
+    const load = store.fetchInitialData(new Promise<void>((r) => (drawn = r)))
+    localStorage.removeItem(sessionTokenKey)
+    drawn()
+    await load
+    expect(api.getMatches).not.toHaveBeenCalled()
+    expect(api.getAlerts).not.toHaveBeenCalled()
   })
 
   it('a silent refresh runs once at a time and rests for 1 s after it ends', async () => {

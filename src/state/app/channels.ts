@@ -73,6 +73,9 @@ export function useChannels(ctx: ChannelsContext) {
   let disconnectTimer: Timer | null = null
   // The running initial load and the session it loads for: a new session never joins it.
   let initialLoad: { session: SessionMark; run: Promise<void> } | null = null
+  // The strategy list asked for while the stored session is still being checked; the next
+  // initial load of that same session takes it instead of asking again.
+  let earlyStrategies: { session: SessionMark; reply: Promise<unknown> } | null = null
   let refreshBusy = false
 
   // --- signs of life -------------------------------------------------------------------
@@ -361,9 +364,23 @@ export function useChannels(ctx: ChannelsContext) {
     if (name) ctx.saveUserStrategiesCache(name, list)
   }
 
-  async function runInitialLoad(session: SessionMark): Promise<void> {
+  function prefetchStrategies(): void {
+    if (!getSessionToken()) return
+    const reply = ApiClient.getStrategies<unknown>()
+    // Its failure is read by the load that takes it; until then it must not count as unhandled.
+    reply.catch(() => {})
+    earlyStrategies = { session: captureSession(), reply }
+  }
+
+  function strategiesReply(): Promise<unknown> {
+    const early = earlyStrategies
+    earlyStrategies = null
+    // Marks of the same token agree; one of a session that has gone is never current.
+    return early && early.session.isCurrent() ? early.reply : ApiClient.getStrategies<unknown>()
+  }
+
+  async function runInitialLoad(session: SessionMark, othersAfter?: Promise<unknown>): Promise<void> {
     try {
-      void ctx.requestNotificationPermission()
       let loaded = false
       const succeeded = () => {
         loaded = true
@@ -371,31 +388,43 @@ export function useChannels(ctx: ChannelsContext) {
       }
       // Each reply is applied only while its session holds; a late one is dropped whole.
       const current = () => session.isCurrent()
-      await Promise.allSettled([
-        ApiClient.getStrategies<unknown>().then(
-          (list) => {
+      const strategies = strategiesReply().then(
+        (list) => {
+          if (!current() || !Array.isArray(list)) return
+          succeeded()
+          storeStrategies(list as Strategy[])
+        },
+        () => {
+          if (current()) ctx.hasInitialStrategiesLoaded.value = true
+        },
+      )
+      const startOthers = () => {
+        void ctx.requestNotificationPermission()
+        return [
+          ApiClient.getMatches<unknown>().then((list) => {
             if (!current() || !Array.isArray(list)) return
+            ctx.matches.value = takeRealMatches(list)
             succeeded()
-            storeStrategies(list as Strategy[])
-          },
-          () => {
-            if (current()) ctx.hasInitialStrategiesLoaded.value = true
-          },
-        ),
-        ApiClient.getMatches<unknown>().then((list) => {
-          if (!current() || !Array.isArray(list)) return
-          ctx.matches.value = takeRealMatches(list)
-          succeeded()
-        }),
-        ApiClient.getAlerts<unknown>().then((list) => {
-          if (!current() || !Array.isArray(list)) return
-          ctx.processIncomingAlerts(list, false)
-          succeeded()
-        }),
-        ApiClient.getStatsSummary<unknown>().then((summary) => {
-          if (current() && isRecord(summary)) ctx.statsSummary.value = summary as typeof ctx.statsSummary.value
-        }),
-      ])
+          }),
+          ApiClient.getAlerts<unknown>().then((list) => {
+            if (!current() || !Array.isArray(list)) return
+            ctx.processIncomingAlerts(list, false)
+            succeeded()
+          }),
+          ApiClient.getStatsSummary<unknown>().then((summary) => {
+            if (current() && isRecord(summary)) ctx.statsSummary.value = summary as typeof ctx.statsSummary.value
+          }),
+        ]
+      }
+      // The caller may hold the other loads back (the first frame is drawn before their
+      // requests are built and their larger replies read); a session gone by then asks nothing.
+      const others = othersAfter
+        ? othersAfter.then(
+            () => (current() ? Promise.allSettled(startOthers()) : undefined),
+            () => (current() ? Promise.allSettled(startOthers()) : undefined),
+          )
+        : Promise.allSettled(startOthers())
+      await Promise.allSettled([strategies, others])
       if (!current()) return
       if (loaded) markAlive()
       else scheduleDisconnectCheck()
@@ -405,10 +434,14 @@ export function useChannels(ctx: ChannelsContext) {
     }
   }
 
-  function fetchInitialData(): Promise<void> {
+  /**
+   * The initial load, one run at a time. `othersAfter` (honoured by the call that starts the
+   * run) holds the loads other than the strategy list back until it settles.
+   */
+  function fetchInitialData(othersAfter?: Promise<unknown>): Promise<void> {
     if (initialLoad && initialLoad.session.isCurrent()) return initialLoad.run
     const session = captureSession()
-    const run: Promise<void> = runInitialLoad(session).finally(() => {
+    const run: Promise<void> = runInitialLoad(session, othersAfter).finally(() => {
       if (initialLoad?.run === run) initialLoad = null
     })
     initialLoad = { session, run }
@@ -508,6 +541,7 @@ export function useChannels(ctx: ChannelsContext) {
     forceReconnect,
     startHeartbeat,
     fetchInitialData,
+    prefetchStrategies,
     fetchStrategies,
     refreshMatches,
     testConnection,

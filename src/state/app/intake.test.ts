@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '../appStore'
-import { notifiedAlertIdsKey, sessionTokenKey, signalChannelId } from '../../settings'
+import { alertEffectsMaxWaitMs, notifiedAlertIdsKey, sessionTokenKey, signalChannelId } from '../../settings'
 import * as notifications from '../../platform/notifications'
 import { playChimeTone } from '../../platform/audio'
 import { vibrate } from '../../platform/vibration'
@@ -83,16 +83,35 @@ describe('processIncomingAlerts', () => {
 
   it('rings for a signal pushed as new even on a first run', async () => {
     store.processIncomingAlerts([signal('n1', 1)], true)
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     expect(scheduledIds()).toEqual(['n1'])
     expect(store.activePopupAlert?.id).toBe('n1')
     expect(playChimeTone).toHaveBeenCalledTimes(1)
   })
 
+  it('shows the banner at once; the tone and the notification follow the frame, for the session still held', async () => {
+    store.processIncomingAlerts([signal('seed', 9999)])
+    store.processIncomingAlerts([signal('n1', 1)], true)
+    expect(store.activePopupAlert?.id).toBe('n1')
+    expect(playChimeTone).not.toHaveBeenCalled()
+    expect(n.scheduleNotification).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
+    expect(playChimeTone).toHaveBeenCalledTimes(1)
+    expect(scheduledIds()).toEqual(['n1'])
+
+    // A session that ends before the frame is drawn neither rings nor notifies; the next one's
+    // token does not revive it.
+    store.processIncomingAlerts([signal('n2', 1)], true)
+    localStorage.setItem(sessionTokenKey, 'next-user')
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
+    expect(playChimeTone).toHaveBeenCalledTimes(1)
+    expect(scheduledIds()).toEqual(['n1'])
+  })
+
   it('a burst of three gives three notifications newest first, one banner and one chime', async () => {
     store.processIncomingAlerts([signal('old', 5000)])
     store.processIncomingAlerts([signal('b', 20), signal('c', 30), signal('a', 10), signal('old', 5000)])
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     expect(scheduledIds()).toEqual(['a', 'b', 'c'])
     expect(store.activePopupAlert?.id).toBe('a')
     expect(playChimeTone).toHaveBeenCalledTimes(1)
@@ -106,7 +125,7 @@ describe('processIncomingAlerts', () => {
   ])('a new signal %s: notified %s, remembered either way', async (_name, notified, extra) => {
     store.processIncomingAlerts([signal('seed', 9999)])
     store.processIncomingAlerts([signal('x', 0, extra)])
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     expect(n.scheduleNotification).toHaveBeenCalledTimes(notified ? 1 : 0)
     expect(storedIds()).toContain('x')
   })
@@ -115,7 +134,7 @@ describe('processIncomingAlerts', () => {
     store.processIncomingAlerts([signal('seed', 9999)])
     store.processIncomingAlerts([signal('p', 1)])
     store.processIncomingAlerts([signal('p', 1)], true)
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     expect(n.scheduleNotification).toHaveBeenCalledTimes(1)
   })
 
@@ -138,14 +157,14 @@ describe('processIncomingAlerts', () => {
     expect(storedIds()).not.toContain('bx')
     store.setBlacklist([])
     store.processIncomingAlerts([signal('bx', 3, { league: 'Лига X' })])
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     expect(scheduledIds()).toEqual(['ok', 'bx'])
   })
 
   it('with sound off skips the chime and its vibration but keeps the notification and the banner', async () => {
     store.isAudioEnabled = false
     store.processIncomingAlerts([signal('q', 1)], true)
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     expect(playChimeTone).not.toHaveBeenCalled()
     expect(vibrate).not.toHaveBeenCalled()
     expect(n.scheduleNotification).toHaveBeenCalledTimes(1)
@@ -186,7 +205,7 @@ describe('processIncomingAlerts', () => {
   it('skips entries that are not records and never notifies signals without an id', async () => {
     store.processIncomingAlerts([signal('seed', 9999)])
     store.processIncomingAlerts([null, 7, signal('', 1), { timestamp: now() }, signal('ok', 2)] as never)
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     expect(store.alerts).toHaveLength(3)
     expect(scheduledIds()).toEqual(['ok'])
   })
@@ -335,7 +354,7 @@ describe('hostile field values', () => {
   ])('%s still gives a notification, without the unreadable part', async (_name, extra) => {
     store.processIncomingAlerts([signal('seed', 9999)])
     store.processIncomingAlerts([signal('m', 1, extra)], true)
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     expect(n.scheduleNotification).toHaveBeenCalledTimes(1)
     const body = n.scheduleNotification.mock.calls[0][0].body
     expect(body).not.toContain("'")
@@ -345,7 +364,7 @@ describe('hostile field values', () => {
   it('an id of 1e999 is not an id: neither notified nor remembered', async () => {
     store.processIncomingAlerts([signal('seed', 9999)])
     store.processIncomingAlerts(JSON.parse('[{"id": 1e999, "timestamp": ' + (now() - 1) + '}]'), true)
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
     expect(n.scheduleNotification).not.toHaveBeenCalled()
     expect(storedIds()).toEqual(['seed'])
   })

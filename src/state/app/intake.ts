@@ -18,6 +18,7 @@ import { playChimeTone } from '../../platform/audio'
 import { canVibrate, vibrate } from '../../platform/vibration'
 import {
   alertBetAction,
+  alertEffectsMaxWaitMs,
   alertFreshnessSeconds,
   alertSkipAction,
   chimeVibrationPattern,
@@ -47,6 +48,7 @@ import {
   replaceAlertById,
 } from './intakeRules'
 import { orderAlertsNewestFirst } from '../records'
+import { afterNextPaint } from '../../platform/frames'
 
 export interface PhoneNotificationOptions {
   /** Raise the notification even inside the native shell, which normally raises its own. */
@@ -90,20 +92,30 @@ export function useIntake(ctx: IntakeContext) {
     ctx.alerts.value = sorted
 
     const firstRun = notified.size === 0
-    let announced = false
+    let added = false
+    const toNotify: SignalAlert[] = []
     for (const alert of sorted) {
       const id = (alert as { id?: unknown }).id
       if (!isUsableAlertId(id) || notified.has(id)) continue
       notified.add(id)
+      added = true
       if (!isFreshAlert(alert, now, alertFreshnessSeconds) || (firstRun && !realtime)) continue
-      void sendPhoneNotification(alert)
-      if (!announced) {
-        announced = true
-        ctx.showInAppAlert(alert)
-        playAlertChime()
-      }
+      toNotify.push(alert)
     }
-    writeStorage(notifiedAlertIdsKey, JSON.stringify(newestIds(notified, notifiedIdsStoredMax)))
+    if (toNotify.length > 0) {
+      ctx.showInAppAlert(toNotify[0])
+      // The banner is part of the frame that shows the new signal; the tone and the phone
+      // notifications (each a trip into the audio or notification stack) go out once it is
+      // drawn, and only while the session they belong to still holds.
+      const session = captureSession()
+      void afterNextPaint(alertEffectsMaxWaitMs).then(() => {
+        if (!session.isCurrent()) return
+        for (const alert of toNotify) void sendPhoneNotification(alert)
+        playAlertChime()
+      })
+    }
+    // The stored ids only change when one was added.
+    if (added) writeStorage(notifiedAlertIdsKey, JSON.stringify(newestIds(notified, notifiedIdsStoredMax)))
     void refreshStats()
   }
 

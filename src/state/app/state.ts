@@ -23,7 +23,7 @@
 //
 // Timers, sockets and caches live in the concern closures, never in reactive state.
 
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { emptyStatsSummary, type LiveMatch, type SignalAlert, type StatsSummary } from '../records.ts'
 import { getSessionToken, resolveServerAddress } from '../../net/serverLink.ts'
 import {
@@ -83,10 +83,12 @@ export type CloseHandler = () => void
 /** Every state member of the main store with its start value. Settings are read from storage now. */
 export function createAppState() {
   return {
-    matches: ref<LiveMatch[]>([]),
+    // Server records are kept, dropped or replaced whole, never edited in place: the lists are
+    // watched as a whole, and their thousands of records are never wrapped in proxies.
+    matches: shallowRef<LiveMatch[]>([]),
     strategies: ref<Strategy[]>([]),
     hasInitialStrategiesLoaded: ref(false),
-    alerts: ref<SignalAlert[]>([]),
+    alerts: shallowRef<SignalAlert[]>([]),
     statsSummary: ref<StatsSummary>(emptyStatsSummary()),
     isConnected: ref(true),
     isAudioEnabled: ref(initialAudioEnabled()),

@@ -145,3 +145,52 @@ export const messageTexts = {
   ok: 'Понятно',
   closeTitle: 'Закрыть',
 } as const
+
+// ---------------------------------------------------------------------------
+// Screen frame
+export const frameTexts = {
+  title: 'Терминал сигналов',
+  retentionBadge: '3 дня',
+  retentionTitle: 'Сигналы хранятся 3 дня',
+  clearInactive: 'Завершённые',
+  clearInactiveTitle: 'Очистить завершённые сигналы',
+  clearAll: 'Очистить',
+  clearAllTitle: 'Очистить все сигналы',
+  confirmInactive: 'Очистить завершённые',
+  confirmAll: 'Очистить все',
+  tabAll: 'Все',
+  tabActive: 'Активные',
+  tabsLabel: 'Какие сигналы показать',
+  filterTitle: 'Фильтр по стратегиям',
+  allStrategies: 'Все стратегии',
+  noStrategy: 'Ни одной',
+  strategiesWord: 'Стратегии',
+  selectAll: 'Все',
+  selectAllTitle: 'Выбрать все стратегии',
+  selectNone: 'Ни одной',
+  selectNoneTitle: 'Снять выбор со всех стратегий',
+  solo: 'Только',
+  soloTitle: 'Показать только эту стратегию',
+  closePanel: 'Готово',
+  sentinel: 'Загружаем ещё…',
+  emptySymbol: '📡',
+  emptyTitle: 'Нет сигналов',
+  emptyActiveTitle: 'Нет активных сигналов',
+  emptyHint: 'Сигналы придут сами, когда сработают ваши стратегии',
+  emptyActiveHint: 'Все сигналы завершены. Завершённые видны во вкладке «Все»',
+  showAll: 'Показать все',
+  resetFilter: 'Сбросить фильтр',
+} as const
+
+export const sortTexts = {
+  time: {
+    off: { label: 'Время', title: 'Сортировка по времени: выключена' },
+    new: { label: 'Новые', title: 'Сортировка по времени: сначала новые' },
+    old: { label: 'Старые', title: 'Сортировка по времени: сначала старые' },
+  },
+  name: {
+    off: { label: 'Имя', title: 'Сортировка по стратегии (А-Я, Я-А): выключена' },
+    asc: { label: 'А-Я', title: 'Сортировка по стратегии (А-Я, Я-А): А-Я' },
+    desc: { label: 'Я-А', title: 'Сортировка по стратегии (А-Я, Я-А): Я-А' },
+  },
+} as const
