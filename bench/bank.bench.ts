@@ -3,31 +3,20 @@
 //     fetched) with 300 transactions and 20 open bets stored, to the end of the rendering task of
 //     the frame that holds the last history card.
 // "Drawn" is measured inside the page as in the terminal bench. Median over fresh contexts.
-import { spawnSync } from 'node:child_process'
 import path from 'node:path'
-import { CdpBrowser } from './cdp.ts'
+import type { CdpBrowser } from './cdp.ts'
+import { drawnProbe, inFreshPage, launchBrowser, median, root, viteBuild } from './probe.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { createUser } from '../e2e/fixtures.ts'
-import { sessionTokenKey, standInHost, usernameKey } from '../src/settings.ts'
+import { standInHost } from '../src/settings.ts'
 import { bankUserKey, defaultBankRecord, normalizeBankUserName, serializeBankRecord } from '../src/bank/bankRecord.ts'
 import type { BankTransaction, UnsettledBet } from '../src/bank/bankRecord.ts'
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const appDist = path.join(root, '.build/bench-bank')
 const runs = Number(process.env.BANK_BENCH_RUNS ?? 5)
-const cpuSlowdown = 4
 const TRANSACTIONS = 300
 const OPEN_BETS = 20
 const MATCHES = 300
-
-function build(): void {
-  const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--mode', 'loopback'], {
-    cwd: root,
-    env: { ...process.env, KELVO_DIST: appDist },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  })
-  if (res.status !== 0) throw new Error(`vite build failed with ${res.status}`)
-}
 
 function ledgerText(now: number): string {
   const kinds = ['win', 'loss', 'refund', 'deposit', 'withdrawal']
@@ -67,74 +56,17 @@ function ledgerText(now: number): string {
   return serializeBankRecord({ ...defaultBankRecord(), initialBank: 50_000, currentBank: bank, isBankConfigured: true, transactions, unsettledBets })
 }
 
-const pageProbe = `(() => {
-  if (!location.protocol.startsWith('http')) return;
-  window.__bench = { tapAt: null, drawn: {} };
-  addEventListener('pointerdown', () => { window.__bench.tapAt = performance.now(); }, true);
-  window.__benchWatch = (name, test) => {
-    let seen = false;
-    const check = () => {
-      if (seen || !test()) return;
-      seen = true;
-      requestAnimationFrame(() => {
-        const mark = () => { window.__bench.drawn[name] = performance.now(); };
-        if (window.scheduler && scheduler.postTask) scheduler.postTask(mark, { priority: 'user-blocking' });
-        else setTimeout(mark, 0);
-      });
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
-    check();
-  };
-})();`
-
 async function sample(browser: CdpBrowser, url: string, user: { token: string; username: string }, lastCardId: string, ledger: string): Promise<number> {
-  const { browserContextId } = await browser.send('Target.createBrowserContext', { disposeOnDetach: true })
-  try {
-    const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank', browserContextId })
-    const { sessionId } = (await browser.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string }
-    const page = (method: string, params: Record<string, unknown> = {}) => browser.send(method, params, sessionId)
-    const evaluate = async (expression: string): Promise<unknown> => {
-      const { result } = (await page('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })) as {
-        result: { value?: unknown }
-      }
-      return result.value
-    }
-    const waitFor = async (expression: string, what: string, ms = 60_000): Promise<unknown> => {
-      const deadline = Date.now() + ms
-      for (;;) {
-        const value = await evaluate(expression)
-        if (value) return value
-        if (Date.now() > deadline) throw new Error(`${what} not reached within ${ms / 1000} s`)
-        await new Promise((r) => setTimeout(r, 50))
-      }
-    }
-
-    await page('Emulation.setDeviceMetricsOverride', { width: 412, height: 915, deviceScaleFactor: 2.625, mobile: true })
-    await page('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 })
-    await page('Emulation.setLocaleOverride', { locale: 'ru-RU' })
-    await page('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Moscow' })
-    await page('Page.enable')
-    const entries = JSON.stringify([
-      [sessionTokenKey, user.token],
-      [usernameKey, user.username],
-      [bankUserKey(normalizeBankUserName(user.username)), ledger],
-    ])
-    await page('Page.addScriptToEvaluateOnNewDocument', {
-      source: `if (location.protocol.startsWith('http')) for (const [k, v] of ${entries}) localStorage.setItem(k, v);`,
-    })
-    await page('Page.addScriptToEvaluateOnNewDocument', { source: pageProbe })
-    await page('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    await page('Page.navigate', { url })
-
-    const tabButton = `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes('Банк'))`
+  const seedLedger = `if (location.protocol.startsWith('http')) localStorage.setItem(${JSON.stringify(bankUserKey(normalizeBankUserName(user.username)))}, ${JSON.stringify(ledger)});`
+  return inFreshPage(browser, { url, seed: user, scripts: [seedLedger, drawnProbe('/ws/matches')] }, async ({ send: page, evaluate, waitFor }) => {
+    const tab = (label: string) => `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes(${JSON.stringify(label)}))`
     // Signed in with the live matches loaded (the live tab's badge) and the bank's code fetched.
-    const liveTab = `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes('Live'))`
-    await waitFor(`(() => { const b = ${liveTab}; return !!b && /\\d/.test(b.textContent); })()`, 'the live badge')
+    await waitFor(`(() => { const b = ${tab('Live')}; return !!b && /\\d/.test(b.textContent); })()`, 'the live badge')
     await waitFor(`performance.getEntriesByType('resource').some((e) => e.name.includes('BankLedgerView'))`, 'the bank chunk')
     await new Promise((r) => setTimeout(r, 1500))
 
     await evaluate(`window.__benchWatch('history', () => document.getElementById(${JSON.stringify(`bet-${lastCardId}`)}) !== null)`)
-    const box = (await evaluate(`(() => { const r = (${tabButton}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`)) as {
+    const box = (await evaluate(`(() => { const r = (${tab('Банк')}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`)) as {
       x: number
       y: number
     }
@@ -142,20 +74,12 @@ async function sample(browser: CdpBrowser, url: string, user: { token: string; u
       await page('Input.dispatchMouseEvent', { type, x: box.x, y: box.y, button: 'left', clickCount: 1 })
     }
     await waitFor(`window.__bench.drawn.history`, 'the last history card')
-    return (await evaluate(`window.__bench.drawn.history - window.__bench.tapAt`)) as number
-  } finally {
-    await browser.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {})
-  }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+    return (await evaluate(`window.__bench.drawn.history.at - window.__bench.tapAt`)) as number
+  })
 }
 
 export default async function bankBench(): Promise<Record<string, number>> {
-  build()
+  viteBuild(['--mode', 'loopback'], { KELVO_DIST: appDist })
   let app: StandIn | null = null
   let browser: CdpBrowser | null = null
   try {
@@ -164,7 +88,7 @@ export default async function bankBench(): Promise<Record<string, number>> {
     const now = Date.now()
     const ledger = ledgerText(now)
     const lastCardId = `tx_${now - (TRANSACTIONS - 1) * 600_000}_b${TRANSACTIONS - 1}`
-    browser = await CdpBrowser.launch(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ['--disable-gpu'])
+    browser = await launchBrowser()
     await sample(browser, `${app.url}/`, user, lastCardId, ledger)
     const paints: number[] = []
     for (let i = 0; i < runs; i++) paints.push(await sample(browser, `${app.url}/`, user, lastCardId, ledger))

@@ -5,35 +5,24 @@
 // "Drawn" is the end of the rendering task of the first frame that holds the target element
 // (its style, layout and paint included). The pages are driven over a bare DevTools link
 // (./cdp.ts) with no domain enabled that would make the page do extra work while it boots.
-import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { CdpBrowser } from './cdp.ts'
+import type { CdpBrowser } from './cdp.ts'
+import { inFreshPage, launchBrowser, median, root, viteBuild } from './probe.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { createUser, saveStrategy } from '../e2e/fixtures.ts'
-import { sessionTokenKey, standInHost, usernameKey } from '../src/settings.ts'
+import { standInHost } from '../src/settings.ts'
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const appDist = path.join(root, '.build/bench-app')
 const baselineDist = path.join(root, '.build/bench-baseline')
 const runs = Number(process.env.STARTUP_BENCH_RUNS ?? 15)
-const cpuSlowdown = 4
 const drawnMember = '__benchDrawnAt'
 
 // The first card of the strategy list (the user has a few), and the baseline's list: each page
 // drawn with the data it fetched.
 const appDrawnSelector = 'main [data-strategy-id]'
 const baselineDrawnSelector = 'ul > li'
-
-function build(args: string[], env: Record<string, string>): void {
-  const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  })
-  if (res.status !== 0) throw new Error(`vite build ${args.join(' ')} failed with ${res.status}`)
-}
 
 interface Sample {
   ms: number
@@ -46,88 +35,33 @@ async function firstDraw(
   selector: string,
   seed?: { token: string; username: string },
 ): Promise<Sample> {
-  // A fresh context per sample: empty cache and storage, like a first start on the device.
-  const { browserContextId } = await browser.send('Target.createBrowserContext', { disposeOnDetach: true })
-  try {
-    const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank', browserContextId })
-    const { sessionId } = (await browser.send('Target.attachToTarget', { targetId, flatten: true })) as {
-      sessionId: string
-    }
-    const page = (method: string, params: Record<string, unknown> = {}) => browser.send(method, params, sessionId)
-
-    await page('Emulation.setDeviceMetricsOverride', { width: 412, height: 915, deviceScaleFactor: 2.625, mobile: true })
-    await page('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 })
-    await page('Emulation.setLocaleOverride', { locale: 'ru-RU' })
-    await page('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Moscow' })
-    // Scripts to run on new documents only take effect with the page domain on.
-    await page('Page.enable')
-    if (seed) {
-      const entries = JSON.stringify([
-        [sessionTokenKey, seed.token],
-        [usernameKey, seed.username],
-      ])
-      await page('Page.addScriptToEvaluateOnNewDocument', {
-        source: `if (location.protocol.startsWith('http')) for (const [k, v] of ${entries}) localStorage.setItem(k, v);`,
-      })
-    }
-    // Records the moment the frame that first holds the target element has been drawn: the
-    // animation frame after the insertion, then the first task after that frame's paint.
-    await page('Page.addScriptToEvaluateOnNewDocument', {
-      source: `(() => {
-        if (!location.protocol.startsWith('http')) return;
-        const sel = ${JSON.stringify(selector)};
-        let seen = false;
-        const check = () => {
-          if (seen || !document.querySelector(sel)) return;
-          seen = true;
-          // A user-blocking task runs right after the frame's rendering task, ahead of queued
-          // low-priority work (such as the decoding of a page icon) that would delay a plain task.
-          const mark = () => { window.${drawnMember} = performance.now(); };
-          requestAnimationFrame(() => {
-            if (window.scheduler && scheduler.postTask) scheduler.postTask(mark, { priority: 'user-blocking' });
-            else setTimeout(mark, 0);
-          });
-        };
-        new MutationObserver(check).observe(document, { childList: true, subtree: true });
-      })();`,
-    })
-    await page('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    await page('Page.navigate', { url })
-    // Polled without enabling the runtime domain: with it on (and the back/forward cache off, as
-    // in automated launches) the browser records the script stack when a request starts, which
-    // re-parses every function on that stack, for this app its whole bundle. No such work runs
-    // on a device, so the bench must not cause it. The time itself is taken inside the page.
-    const evaluate = async (expression: string): Promise<unknown> => {
-      const { result } = (await page('Runtime.evaluate', { expression, returnByValue: true })) as {
-        result: { value?: unknown }
-      }
-      return result.value
-    }
-    const deadline = Date.now() + 60_000
-    let ms: number | undefined
-    for (;;) {
-      const value = await evaluate(`window.${drawnMember}`)
-      if (typeof value === 'number') {
-        ms = value
-        break
-      }
-      if (Date.now() > deadline) throw new Error(`${selector} not drawn within 60 s`)
-      await new Promise((resolve) => setTimeout(resolve, 50))
-    }
+  // Records the moment the frame that first holds the target element has been drawn: the
+  // animation frame after the insertion, then the first task after that frame's paint.
+  const probe = `(() => {
+    if (!location.protocol.startsWith('http')) return;
+    const sel = ${JSON.stringify(selector)};
+    let seen = false;
+    const check = () => {
+      if (seen || !document.querySelector(sel)) return;
+      seen = true;
+      // A user-blocking task runs right after the frame's rendering task, ahead of queued
+      // low-priority work (such as the decoding of a page icon) that would delay a plain task.
+      const mark = () => { window.${drawnMember} = performance.now(); };
+      requestAnimationFrame(() => {
+        if (window.scheduler && scheduler.postTask) scheduler.postTask(mark, { priority: 'user-blocking' });
+        else setTimeout(mark, 0);
+      });
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  })();`
+  return inFreshPage(browser, { url, seed, scripts: [probe] }, async ({ evaluate, waitFor }) => {
+    const ms = (await waitFor(`window.${drawnMember}`, `${selector} drawn`)) as number
     // Scripts fetched before the first view was drawn: the page's own record, read afterwards.
     const names = await evaluate(`JSON.stringify(performance.getEntriesByType('resource')
       .filter((e) => e.startTime <= ${ms} && new URL(e.name).pathname.endsWith('.js'))
       .map((e) => e.name))`)
     return { ms, scripts: JSON.parse(String(names)) as string[] }
-  } finally {
-    await browser.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {})
-  }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+  })
 }
 
 function gzipKb(dist: string, urls: string[]): number {
@@ -141,8 +75,8 @@ function gzipKb(dist: string, urls: string[]): number {
 }
 
 export default async function startupBench(): Promise<Record<string, number>> {
-  build(['--mode', 'loopback'], { KELVO_DIST: appDist })
-  build(['--config', 'bench/baseline/vite.config.ts'], { KELVO_BASELINE_DIST: baselineDist })
+  viteBuild(['--mode', 'loopback'], { KELVO_DIST: appDist })
+  viteBuild(['--config', 'bench/baseline/vite.config.ts'], { KELVO_BASELINE_DIST: baselineDist })
 
   let app: StandIn | null = null
   let baseline: StandIn | null = null
@@ -167,7 +101,7 @@ export default async function startupBench(): Promise<Record<string, number>> {
         target_market: 'Тотал матча больше 2.5',
       })
     }
-    browser = await CdpBrowser.launch(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ['--disable-gpu'])
+    browser = await launchBrowser()
 
     // One warm-up each, then alternate so that drift of the machine touches both alike.
     await firstDraw(browser, `${app.url}/`, appDrawnSelector, user)

@@ -199,6 +199,24 @@ for (const theme of themes) {
       await expect(page.getByTestId('chart-detail')).toBeVisible()
       await scan(page, 'bank chart')
     })
+
+    test('the bank settings dialog, its currency list and reset confirmation pass the scan', async ({ page, baseURL }) => {
+      const user = await createUser(baseURL!)
+      await restoreSession(page, user)
+      await seedBankRecord(page, user.username, { initialBank: 10000, currentBank: 8000, isBankConfigured: true, fixedPercent: 4 })
+      await openWithTheme(page, theme)
+      await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: 'Банк' }).click()
+      await page.getByRole('button', { name: 'Изменить цель' }).click()
+      const dialog = page.getByTestId('bank-config')
+      await expect(dialog).toBeVisible()
+      await dialog.getByTestId('currency-button').click()
+      await expect(dialog.getByRole('listbox')).toBeVisible()
+      await scan(page, 'bank settings')
+      await dialog.getByRole('option', { name: '€ (EUR)' }).click()
+      await dialog.getByTestId('bank-reset-button').click()
+      await expect(page.getByRole('alertdialog')).toBeVisible()
+      await scan(page, 'bank reset confirmation')
+    })
   })
 }
 

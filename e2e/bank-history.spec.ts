@@ -4,8 +4,8 @@ import { apiPathPrefix, apiPaths, authHeaderName, sessionPrefix } from '../src/s
 import { openBetTexts } from '../src/bank/settings.ts'
 
 // The history and the chart against the stand-in: a bet followed from the form to its settled
-// entry, revealed in the history and drawn on the chart; then the strategy filter, a delete
-// and the bank reset.
+// entry, revealed in the history and drawn on the chart; then a period picked in the calendar,
+// the strategy filter, a delete and the bank reset.
 
 interface WireMatch {
   id: number | string
@@ -47,7 +47,7 @@ async function liveMatch(baseURL: string, user: TestUser): Promise<WireMatch> {
   return match
 }
 
-test('a settled bet is revealed in the history and drawn on the chart; strategy filter, delete and reset', async ({ page, baseURL }) => {
+test('a settled bet is revealed in the history and drawn on the chart; period, strategy, delete and reset', async ({ page, baseURL }) => {
   const errors = watchErrors(page)
   const user = await createUser(baseURL!)
   const match = await liveMatch(baseURL!, user)
@@ -100,6 +100,16 @@ test('a settled bet is revealed in the history and drawn on the chart; strategy 
   await chart.getByTestId('chart-point').last().click()
   await expect(chart.getByTestId('chart-detail')).toContainText(name)
   await page.getByRole('tab', { name: /Мой банк/ }).click()
+
+  // A custom period from today, picked in the calendar, hides the old entry.
+  await history.getByRole('button', { name: 'Свой период' }).click()
+  await history.getByTestId('date-from').click()
+  await page.getByTestId('calendar-grid').locator('button[aria-current="date"]').click()
+  await expect(page.getByTestId('calendar-picker')).toHaveCount(0)
+  await expect(history.locator('#bet-tx_old_1')).toHaveCount(0)
+  await expect(entry).toBeVisible()
+  await history.getByRole('button', { name: 'Всё время' }).click()
+  await expect(history.locator('#bet-tx_old_1')).toBeVisible()
 
   // The strategy list narrows the history to the old entry's strategy.
   await openStrategyList(page)

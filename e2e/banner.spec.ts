@@ -1,15 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { createUser, restoreSession, testControl, type TestUser } from './fixtures.ts'
+import { signInNewUser, testControl, type TestUser } from './fixtures.ts'
 
 // The in-app banner of a signal pushed by the stand-in over the alerts channel.
-
-async function signIn(page: Page, baseURL: string): Promise<TestUser> {
-  const user = await createUser(baseURL)
-  await restoreSession(page, user)
-  await page.goto('/')
-  await expect(page.getByRole('navigation', { name: 'Разделы' })).toBeVisible()
-  return user
-}
 
 // The first push may come before the alerts channel is open, when it only lands in the history
 // that the app takes in silently; keep pushing fresh signals until one arrives live.
@@ -38,7 +30,7 @@ async function swipe(card: Locator, dx: number) {
 }
 
 test('a pushed signal slides in as the banner and a swipe dismisses it', async ({ page, baseURL }) => {
-  const user = await signIn(page, baseURL!)
+  const user = await signInNewUser(page, baseURL!)
   const banner = await pushUntilBanner(page, baseURL!, user, 'Факел vs Ротор')
   await expect(banner).toContainText('Сигнал')
   await swipe(banner, 160)
@@ -48,7 +40,7 @@ test('a pushed signal slides in as the banner and a swipe dismisses it', async (
 })
 
 test('a short sideways drag returns the card; the close button hides it without navigating', async ({ page, baseURL }) => {
-  const user = await signIn(page, baseURL!)
+  const user = await signInNewUser(page, baseURL!)
   const banner = await pushUntilBanner(page, baseURL!, user, 'Урал vs Сокол')
   await swipe(banner, 40)
   await expect(banner).toBeVisible()
@@ -58,7 +50,7 @@ test('a short sideways drag returns the card; the close button hides it without 
 })
 
 test('a tap on the banner opens the signal terminal', async ({ page, baseURL }) => {
-  const user = await signIn(page, baseURL!)
+  const user = await signInNewUser(page, baseURL!)
   const banner = await pushUntilBanner(page, baseURL!, user, 'Енисей vs Алания')
   await banner.tap()
   await expect(banner).toBeHidden({ timeout: 2000 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { createUser, pressBack, restoreSession, saveStrategy, testControl, watchErrors, type TestUser } from './fixtures.ts'
+import { pressBack, saveStrategy, signInNewUser, testControl, watchErrors, type TestUser } from './fixtures.ts'
 import { apiPathPrefix, apiPaths } from '../src/settings.ts'
 import { bankUserKey, normalizeBankUserName } from '../src/bank/bankRecord.ts'
 
@@ -8,14 +8,6 @@ import { bankUserKey, normalizeBankUserName } from '../src/bank/bankRecord.ts'
 
 const cards = (page: Page) => page.locator('[data-signal-card]')
 const now = () => Date.now() / 1000
-
-async function signIn(page: Page, baseURL: string): Promise<TestUser> {
-  const user = await createUser(baseURL)
-  await restoreSession(page, user)
-  await page.goto('/')
-  await expect(page.getByRole('navigation', { name: 'Разделы' })).toBeVisible()
-  return user
-}
 
 async function openTerminal(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: /Сигналы/ }).click()
@@ -54,7 +46,7 @@ function storedLedger(page: Page, user: TestUser): Promise<Record<string, unknow
 
 test('a pushed signal of a saved strategy goes into the bank as an open bet and stays after a reload', async ({ page, baseURL }) => {
   const errors = watchErrors(page)
-  const user = await signIn(page, baseURL!)
+  const user = await signInNewUser(page, baseURL!)
   await saveStrategy(baseURL!, user, { id: 'st_late', name: 'Поздний гол' })
   await openTerminal(page)
   await expect(page.getByTestId('signal-empty')).toContainText('Нет сигналов')
@@ -94,7 +86,7 @@ test('a pushed signal of a saved strategy goes into the bank as an open bet and 
 
 test('a finished signal recorded as a win raises the balance; the draft hand-off fills the draft slot', async ({ page, baseURL }) => {
   const errors = watchErrors(page)
-  const user = await signIn(page, baseURL!)
+  const user = await signInNewUser(page, baseURL!)
   await storeSignals(baseURL!, user, [
     { timestamp: now() - 5 * 3600, match_id: 'gone_w', match_name: 'Старый vs Финал', final_score: '2:1', score: '1:0', minute: 60, strategy_name: 'Итог' },
     { timestamp: now() - 6 * 3600, match_id: 'gone_d', match_name: 'Черновой vs Матч', score: '0:0', minute: 20, strategy_name: 'Итог' },
@@ -129,7 +121,7 @@ test('a finished signal recorded as a win raises the balance; the draft hand-off
 
 test('strategy filter, solo, none and reset; sorts switch each other off; back and scrolling close the panel', async ({ page, baseURL }) => {
   const errors = watchErrors(page)
-  const user = await signIn(page, baseURL!)
+  const user = await signInNewUser(page, baseURL!)
   await storeSignals(baseURL!, user, [
     ...Array.from({ length: 30 }, (_, i) => ({ timestamp: now() - 60 - i * 60, strategy_id: 'a', strategy_name: 'Альфа', match_name: `Альфа ${i}` })),
     ...Array.from({ length: 2 }, (_, i) => ({ timestamp: now() - 90 - i * 60, strategy_id: 'b', strategy_name: 'Бета', match_name: `Бета ${i}` })),
@@ -183,7 +175,7 @@ test('strategy filter, solo, none and reset; sorts switch each other off; back a
 
 test('clear-finished sends exactly the finished ids; clear-all empties the list', async ({ page, baseURL }) => {
   const errors = watchErrors(page)
-  const user = await signIn(page, baseURL!)
+  const user = await signInNewUser(page, baseURL!)
   const stored = await storeSignals(baseURL!, user, [
     ...Array.from({ length: 3 }, (_, i) => ({ timestamp: now() - 120 - i * 60, minute: 20 })),
     ...Array.from({ length: 2 }, (_, i) => ({ timestamp: now() - 6 * 3600 - i * 60 })),

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { createUser, pressBack, restoreSession, testControl, watchErrors, type TestUser } from './fixtures.ts'
+import { pressBack, signInNewUser, testControl, watchErrors, type TestUser } from './fixtures.ts'
 import { apiPathPrefix, apiPaths, authHeaderName, sessionPrefix, socketKinds } from '../src/settings.ts'
 
 // The live board against the stand-in: focus from a signal, the AI dialogs, the league
@@ -8,14 +8,6 @@ import { apiPathPrefix, apiPaths, authHeaderName, sessionPrefix, socketKinds } f
 const cards = (page: Page) => page.locator('[data-match-card]')
 const quickPath = apiPathPrefix + apiPaths.quickAnalysis
 const deepPath = apiPathPrefix + apiPaths.deepAnalysis
-
-async function signIn(page: Page, baseURL: string): Promise<TestUser> {
-  const user = await createUser(baseURL)
-  await restoreSession(page, user)
-  await page.goto('/')
-  await expect(page.getByRole('navigation', { name: 'Разделы' })).toBeVisible()
-  return user
-}
 
 async function openBoard(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: /Live/ }).click()
@@ -35,7 +27,7 @@ type Match = { id: string | number; home_team: string; away_team: string; league
 test('a tap on a signal opens the board with its match centred and ringed; the ring goes after 5 s', async ({ page, baseURL }) => {
   const errors = watchErrors(page)
   await page.clock.install()
-  const user = await signIn(page, baseURL!)
+  const user = await signInNewUser(page, baseURL!)
   const live = (await api<Match[]>(baseURL!, user, apiPaths.matches)).filter((m) => m.is_live && !m.is_simulated)
   const target = live[live.length - 1]
   await testControl(baseURL!, 'signals', {
@@ -59,7 +51,7 @@ test('quick analysis shows its reply, a failed one the error box, a deep error i
   baseURL,
 }) => {
   const errors = watchErrors(page, [500])
-  await signIn(page, baseURL!)
+  await signInNewUser(page, baseURL!)
   await openBoard(page)
   const first = cards(page).first()
   const quick = page.getByTestId('quick-analysis')
@@ -98,7 +90,7 @@ test('quick analysis shows its reply, a failed one the error box, a deep error i
 
 test('"⚡ Скрыть шорт/кибер" saves the list on the stand-in, hides those matches and the badge counts them', async ({ page, baseURL }) => {
   const errors = watchErrors(page)
-  const user = await signIn(page, baseURL!)
+  const user = await signInNewUser(page, baseURL!)
   await openBoard(page)
   const leagues = page.getByTestId('match-league')
   await expect(leagues.filter({ hasText: /Шорт-футбол|Кибер|Волта|H2H/ }).first()).toBeAttached()
@@ -122,7 +114,7 @@ test('"⚡ Скрыть шорт/кибер" saves the list on the stand-in, hid
 
 test('a match pushed without stats and with odds as text still shows its card', async ({ page, baseURL }) => {
   const errors = watchErrors(page)
-  const user = await signIn(page, baseURL!)
+  const user = await signInNewUser(page, baseURL!)
   await openBoard(page)
   await expect(page.locator('[data-match-card]').first()).toBeVisible()
   const crafted = [

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import {
   accountPaths,
   apiPathPrefix,
@@ -84,6 +84,15 @@ export async function restoreSession(page: Page, user: Pick<TestUser, 'username'
     },
     [sessionTokenKey, usernameKey, user.token, user.username] as const,
   )
+}
+
+/** A new account, signed in: its session restored, the app opened and its tab bar shown. */
+export async function signInNewUser(page: Page, baseURL: string): Promise<TestUser> {
+  const user = await createUser(baseURL)
+  await restoreSession(page, user)
+  await page.goto('/')
+  await expect(page.getByRole('navigation', { name: 'Разделы' })).toBeVisible()
+  return user
 }
 
 /**

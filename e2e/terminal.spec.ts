@@ -1,19 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { createUser, restoreSession, testControl, watchErrors, type TestUser } from './fixtures.ts'
+import { signInNewUser, testControl, watchErrors, type TestUser } from './fixtures.ts'
 import { broadcastStrategyMarker } from '../src/settings.ts'
 
 // The signal terminal against the stand-in: stored history, pushed signals, focus from the
 // banner, opening a signal's match, copy and paging.
 
 const cards = (page: Page) => page.locator('[data-signal-card]')
-
-async function signIn(page: Page, baseURL: string): Promise<TestUser> {
-  const user = await createUser(baseURL)
-  await restoreSession(page, user)
-  await page.goto('/')
-  await expect(page.getByRole('navigation', { name: 'Разделы' })).toBeVisible()
-  return user
-}
 
 async function openTerminal(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: /Сигналы/ }).click()
@@ -41,7 +33,7 @@ test('stored signals show newest first with chips; the sentinel draws the next p
   baseURL,
 }) => {
   const errors = watchErrors(page)
-  const user = await signIn(page, baseURL!)
+  const user = await signInNewUser(page, baseURL!)
   const history = Array.from({ length: 40 }, (_, i) => ({
     timestamp: now() - 600 - i * 3600,
     match_name: `Хозяева ${i} vs Гости ${i}`,
@@ -95,7 +87,7 @@ test('a banner tap rings the card, a server message opens its dialog, a live sig
 }) => {
   // The gone match's load is answered 404.
   const errors = watchErrors(page, [404])
-  const user = await signIn(page, baseURL!)
+  const user = await signInNewUser(page, baseURL!)
   await store(baseURL!, user, [
     { timestamp: now() - 4 * 3600, match_id: 'gone_1', match_name: 'Старый vs Ушедший', final_score: '3:1', score: '1:0', minute: 55 },
     ...Array.from({ length: 6 }, (_, i) => ({ timestamp: now() - 5 * 3600 - i * 60 })),

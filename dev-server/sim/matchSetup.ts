@@ -1,5 +1,5 @@
 import { leagueCatalogue, type LeagueSpec } from './catalogue.ts'
-import type { MatchSimulator, SimMatch } from './matches.ts'
+import { SIDE_STATS, type MatchSimulator, type SideStat, type SimMatch } from './matches.ts'
 
 // A real match put in play, or changed, by hand: league, teams, minute, period, score, side
 // counts of the statistics strategies read, and the odds. Browser tests use it to make a
@@ -8,18 +8,7 @@ import type { MatchSimulator, SimMatch } from './matches.ts'
 type Sided = { home?: number; away?: number; total?: number }
 
 /** Counted on the match itself: derived figures (rates, conversion) follow from them. */
-const countStats = [
-  'attacks',
-  'dangerous_attacks',
-  'shots_on_target',
-  'shots_off_target',
-  'corners',
-  'fouls',
-  'offsides',
-  'yellow_cards',
-  'red_cards',
-] as const
-type CountStat = (typeof countStats)[number]
+const countStats: readonly string[] = SIDE_STATS
 
 /** Derived figures set as they are; a missing total is made from the sides. */
 const fixedStats: Record<string, { total: 'sum' | 'mean' | 'max' | null; decimals: number }> = {
@@ -45,7 +34,7 @@ export interface MatchSpec {
   period?: '1h' | '2h'
   score?: { home: number; away: number }
   lastGoalMinute?: number
-  counts: Partial<Record<CountStat, { home?: number; away?: number }>>
+  counts: Partial<Record<SideStat, { home?: number; away?: number }>>
   shotsTotal?: { home?: number; away?: number }
   possessionHome?: number
   stats: Record<string, number>
@@ -173,8 +162,8 @@ function parse(body: unknown): MatchSpec {
 }
 
 function parseStat(spec: MatchSpec, name: string, value: unknown): void {
-  if ((countStats as readonly string[]).includes(name)) {
-    spec.counts[name as CountStat] = sides(value, false, (x) => count(x))
+  if (countStats.includes(name)) {
+    spec.counts[name as SideStat] = sides(value, false, (x) => count(x))
     return
   }
   if (name === 'shots_total') {
@@ -251,8 +240,8 @@ export function applyMatchSpec(sim: MatchSimulator, spec: MatchSpec, now: number
   if (spec.lastGoalMinute !== undefined) m.lastGoalMinute = Math.min(spec.lastGoalMinute, m.minute)
   else if (spec.score && spec.score.home + spec.score.away === 0) m.lastGoalMinute = 0
   for (const [name, s] of Object.entries(spec.counts)) {
-    if (s.home !== undefined) m.counts.home[name as CountStat] = s.home
-    if (s.away !== undefined) m.counts.away[name as CountStat] = s.away
+    if (s.home !== undefined) m.counts.home[name as SideStat] = s.home
+    if (s.away !== undefined) m.counts.away[name as SideStat] = s.away
   }
   if (spec.shotsTotal) {
     for (const side of ['home', 'away'] as const) {

@@ -39,7 +39,8 @@ const rates = {
   red: 0.0012,
 }
 
-const SIDE_STATS = [
+/** Counted for each side on the match itself. */
+export const SIDE_STATS = [
   'attacks',
   'dangerous_attacks',
   'shots_on_target',
@@ -50,7 +51,7 @@ const SIDE_STATS = [
   'yellow_cards',
   'red_cards',
 ] as const
-type SideStat = (typeof SIDE_STATS)[number]
+export type SideStat = (typeof SIDE_STATS)[number]
 type Side = 'home' | 'away'
 
 export interface SimMatch {

@@ -335,3 +335,39 @@ describe('balance dialog', () => {
     expect(amountField().value).toBe('7000')
   })
 })
+
+describe('settings dialog', () => {
+  const configDialog = () => document.body.querySelector('[data-testid="bank-config"]')
+  it.each([
+    ['the header button', () => bodyButton('Настроить'), null],
+    ['the stop-loss edit button', () => document.body.querySelector<HTMLElement>('[aria-label="Изменить стоп-лосс"]')!, '#bank-config-stop-loss'],
+    ['the target edit button', () => document.body.querySelector<HTMLElement>('[aria-label="Изменить цель"]')!, '#bank-config-target'],
+  ])('opens from %s with its field focused', async (_label, opener, focused) => {
+    mountScreen()
+    await flush()
+    opener().click()
+    await flush()
+    expect(configDialog()).not.toBeNull()
+    expect(document.activeElement).toBe(focused ? document.body.querySelector(focused) : document.body)
+  })
+
+  it('sets up an unconfigured bank from the balance card and closes when the view is left', async () => {
+    bank.initNewUserBank('новичок')
+    mountScreen()
+    await flush()
+    bodyButton('Установить начальный банк').click()
+    await flush()
+    expect(document.activeElement).toBe(document.body.querySelector('[data-testid="initial-bank-input"]'))
+    await showView('other')
+    expect(configDialog()).toBeNull()
+    expect(app.modalStack).toEqual([])
+    await showView('bank')
+    expect(configDialog()).toBeNull()
+    bodyButton('Установить начальный банк').click()
+    await flush()
+    bodyButton('Установить банк').click()
+    await flush()
+    expect(configDialog()).toBeNull()
+    expect([bank.initialBank, bank.currentBank, bank.isBankConfigured]).toEqual([50000, 50000, true])
+  })
+})

@@ -1,4 +1,4 @@
-import { inject, onActivated, onMounted, reactive, ref, watch, type InjectionKey } from 'vue'
+import { inject, markRaw, onActivated, onMounted, reactive, ref, watch, type InjectionKey } from 'vue'
 import { useAppStore } from '../../state/appStore'
 import { useBankStore } from '../bankStore'
 import { finiteAmount } from '../money'
@@ -87,6 +87,8 @@ export function useBankScreen() {
     revealBet,
     openDatePicker: filters.picker.openDatePicker,
     applyPickedDate: filters.picker.applyPickedDate,
+    // Kept raw: the screen binds the calendar to these refs as they are.
+    datePicker: markRaw(filters.picker),
   })
   return screen
 }

@@ -282,7 +282,8 @@ export function useBacktest(options: BacktestOptions) {
     marketPickerOpen.value = !marketPickerOpen.value
   }
 
-  function resetBacktest(): void {
+  // Back to the choices: no result, no market, nothing open over the dialog.
+  function clearRun(): void {
     lastResult.value = null
     lastRunDb.value = null
     lastRunMarket.value = ''
@@ -292,6 +293,10 @@ export function useBacktest(options: BacktestOptions) {
     marketPickerOpen.value = false
     targetMarket.value = ''
     resultPage.value = 0
+  }
+
+  function resetBacktest(): void {
+    clearRun()
     void loadBacktestProbe()
   }
 
@@ -376,15 +381,7 @@ export function useBacktest(options: BacktestOptions) {
     opening += 1
     forgetDialogHandler()
     registerDialogHandler()
-    lastResult.value = null
-    lastRunDb.value = null
-    lastRunMarket.value = ''
-    errorText.value = null
-    rowsExpanded.value = false
-    selectedRow.value = null
-    marketPickerOpen.value = false
-    targetMarket.value = ''
-    resultPage.value = 0
+    clearRun()
     probeReply.value = null
     void loadDatabaseStats()
     void loadBacktestProbe()
