@@ -168,7 +168,7 @@ for (const theme of themes) {
       await scan(page, 'balance dialog')
     })
 
-    test('the bank history, its strategy list and the chart pass the scan', async ({ page, baseURL }) => {
+    test('the bank history, its calendar, its strategy list and the chart pass the scan', async ({ page, baseURL }) => {
       const user = await createUser(baseURL!)
       await restoreSession(page, user)
       const now = Date.now()
@@ -190,6 +190,11 @@ for (const theme of themes) {
       await page.getByRole('button', { name: 'Свой период' }).click()
       await expect(page.locator('#bet-tx_c')).toBeVisible()
       await scan(page, 'bank history')
+      await page.getByTestId('date-from').click()
+      await expect(page.getByTestId('calendar-picker')).toBeVisible()
+      await scan(page, 'calendar')
+      await page.getByTestId('calendar-close-icon').click()
+      await expect(page.getByTestId('calendar-picker')).toHaveCount(0)
       await page.getByTestId('strategy-dropdown-button').click()
       await expect(page.getByTestId('strategy-options')).toBeVisible()
       await scan(page, 'bank strategy list')
