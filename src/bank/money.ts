@@ -28,4 +28,3 @@ export function finiteAmount(value: unknown): number | null {
 export function percentLevel(base: number, percentBelow: number): number {
   return cleanAmount((base * (100 - percentBelow)) / 100)
 }
-
