@@ -4,12 +4,12 @@ import { openBetTexts } from '../src/bank/settings.ts'
 
 // The road every user walks: a strategy saved in the constructor, the stand-in's watch raising
 // its signal from a real match, the signal in the terminal, a bet from it into the bank, the
-// match finishing, the suggestion settled and the balance moving.
+// match finishing, the suggestion settled, the balance and the chart moving.
 
 const num = (page: Page, n: number) => page.evaluate((v) => new Intl.NumberFormat(undefined).format(v), n)
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name })
 
-test('a saved strategy fires on a real match, its bet is settled when the match ends and the bank moves', async ({ page, baseURL }) => {
+test('a saved strategy fires on a real match, its bet is settled when the match ends and the bank and its chart move', async ({ page, baseURL }) => {
   const errors = watchErrors(page)
   const user = await createUser(baseURL!)
   await restoreSession(page, user)
@@ -70,6 +70,14 @@ test('a saved strategy fires on a real match, its bet is settled when the match 
   await bet.getByRole('button', { name: openBetTexts.confirm.trim() }).click()
   await expect(page.getByTestId('open-bet')).toHaveCount(0)
   await expect(balance).toContainText(await num(page, 50800))
+
+  // The settled bet stands in the history and moves the chart.
+  await expect(page.locator('[id^="bet-tx_"]', { hasText: home })).toContainText(`+${await num(page, 800)} ₽`)
+  await page.getByRole('tab', { name: 'График' }).click()
+  const chart = page.getByTestId('bank-chart')
+  await expect(chart.getByTestId('chart-point')).toHaveCount(2)
+  await expect(chart.getByTestId('figure-profit')).toHaveText(`+${await num(page, 800)} ₽`)
+  await expect(chart.getByTestId('figure-bets')).toHaveText('1 (1/0)')
 
   // Kept on the device: the balance is the same after a reload.
   await page.reload()
