@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { apiPathPrefix, apiPaths, authHeaderName, sessionPrefix } from '../src/settings.ts'
-import { createUser, restoreSession, testControl, watchErrors, type TestUser } from './fixtures.ts'
+import { createUser, restoreSession, saveStrategy, testControl, watchErrors, type TestUser } from './fixtures.ts'
 
 // The constructor against the stand-in: a strategy built and saved, the stand-in's watch raising
 // its signal from a real match, the stored draft and hidden presets, the duplicate dialog.
@@ -134,4 +134,29 @@ test('a sideways drag on the strip scrolls it and keeps the view; the info pop-u
   await expect(info).toBeHidden()
   await expect(page.locator('main')).toHaveAttribute('data-view', 'constructor')
   await expect(page.locator('[data-card="momentum"]')).toBeVisible()
+})
+
+test('a strategy opened from the list and saved under a new name is a copy; the original stays', async ({ page, baseURL }) => {
+  const errors = watchErrors(page)
+  const user = await createUser(baseURL!)
+  await saveStrategy(baseURL!, user, { id: 'strat_orig', name: 'Оригинал', enabled: true })
+  await restoreSession(page, user)
+  await page.goto('/')
+  const original = page.locator('[data-strategy-id]', { hasText: 'Оригинал' })
+  await original.locator('[data-strategy-name]').click()
+  await expect(page.locator('main')).toHaveAttribute('data-view', 'constructor')
+  await expect(page.locator('input[data-strategy-name]')).toHaveValue('Оригинал')
+  await page.locator('input[data-strategy-name]').fill('Копия')
+  await page.locator('[data-save="only"]').first().click()
+
+  await expect.poll(async () => (await strategiesOf(baseURL!, user)).map((s) => s.name).sort()).toEqual(['Копия', 'Оригинал'])
+  const stored = await strategiesOf(baseURL!, user)
+  expect(stored.find((s) => s.name === 'Оригинал')).toMatchObject({ id: 'strat_orig', enabled: true })
+  expect(stored.find((s) => s.name === 'Копия')?.id).not.toBe('strat_orig')
+
+  // The list shows both, the original still switched on.
+  await page.locator('[data-mode="filters"]').click()
+  await expect(page.locator('[data-strategy-id]')).toHaveCount(2)
+  await expect(original).toBeVisible()
+  expect(errors).toEqual([])
 })
