@@ -335,6 +335,25 @@ describe('list', () => {
     expect(localStorage.getItem(strategyFilterKey)).toBe('["A"]')
   })
 
+  it('searches live matches once per signal until the match list changes', async () => {
+    const old = signal({ match_id: 'm1' })
+    store.matches = [{ id: 'm1', period: '1h', minute: 20 }]
+    const search = vi.spyOn(store, 'getLiveMatch')
+    const view = await mountView([old])
+    expect(view.display.hasLiveMatch(old)).toBe(true)
+    search.mockClear()
+    const fresh = signal({ match_id: 'm2' })
+    store.alerts = [fresh, old]
+    await flush()
+    expect(search.mock.calls.map(([s]) => s)).toEqual([fresh])
+    // A new list answers anew: the old signal's match is gone, the new one's came.
+    store.matches = [{ id: 'm2', period: '1h', minute: 5 }]
+    await flush()
+    expect(view.display.hasLiveMatch(old)).toBe(false)
+    expect(view.display.hasLiveMatch(fresh)).toBe(true)
+    expect(wrapper!.findAll('[data-signal-card]')[0].attributes('data-live')).toBeDefined()
+  })
+
   it('draws bad server input as text', async () => {
     const odd = signal({
       minute: '77' as never,

@@ -1,6 +1,6 @@
 import { computed, toRaw } from 'vue'
 import type { AppStore } from '../../state/appStore.ts'
-import type { SignalAlert } from '../../state/records.ts'
+import type { LiveMatch, SignalAlert } from '../../state/records.ts'
 import {
   buildSignalLiveMatchMap,
   countSignals,
@@ -17,7 +17,22 @@ import { baseSignals } from './listModel.ts'
 
 /** The display rules bound to the main store: derived map, base set and counts. */
 export function useSignalDisplay(store: AppStore) {
-  const lookup = (signal: SignalAlert) => store.getLiveMatch(signal) ?? null
+  // A record's live match changes only with the match list, so answers are kept per record
+  // until that list is replaced: a new signal then costs one search, not one per live signal.
+  const lookupAnswers = computed(() => {
+    void store.matches
+    return new WeakMap<object, LiveMatch | null>()
+  })
+  function lookup(signal: SignalAlert): LiveMatch | null {
+    const answers = lookupAnswers.value
+    const key = toRaw(signal)
+    let answer = answers.get(key)
+    if (answer === undefined) {
+      answer = store.getLiveMatch(signal) ?? null
+      answers.set(key, answer)
+    }
+    return answer
+  }
   // The store replaces its list whole and never edits a record, so the derived lists read the
   // plain records: thousands of reads through reactive proxies would cost more than the rules.
   const alerts = computed(() => toRaw(store.alerts) as SignalAlert[])
