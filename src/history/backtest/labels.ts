@@ -2,7 +2,7 @@
 // Every key the constructor writes is known here, with or without its namespace, plus the
 // aliases the server uses for the same figures.
 
-import { conditionKeys, oddsPrefix, statsPrefix } from '../../strategies/vocabulary.ts'
+import { conditionKeys, oddsPrefix, operatorSign, statsPrefix } from '../../strategies/vocabulary.ts'
 
 export const fallbackLabelMark = '📈 '
 
@@ -20,20 +20,9 @@ export function isExactMinuteMode(conditions: readonly ConditionLike[] | null | 
   return first !== undefined && (first.op === '==' || first.op === '=')
 }
 
+/** The sign of a chip's operator; a missing operator stays missing. */
 export function operatorSymbol(op: string | null | undefined): string | null | undefined {
-  switch (op) {
-    case '>=':
-      return '≥'
-    case '<=':
-      return '≤'
-    case '==':
-    case '=':
-      return '='
-    case '!=':
-      return '≠'
-    default:
-      return op
-  }
+  return typeof op === 'string' ? operatorSign(op) : op
 }
 
 /** The line of an odds key: the part after the prefix, its first underscore as a point. */
