@@ -7,6 +7,7 @@ import type { Strategy } from '../state/app/state.ts'
 import {
   conditionKeys,
   keyStems,
+  minuteBounds,
   operatorSign,
   readConditions,
   readOnlyKeys,
@@ -25,9 +26,7 @@ const shown = (value: number) => String(value)
 const compared = (c: StrategyCondition) => operatorSign(c.op) + shown(c.value)
 
 function minuteChip(list: StrategyCondition[]): string | null {
-  const isMinute = (c: StrategyCondition) => c.field === conditionKeys.minute
-  const lower = list.find((c) => isMinute(c) && (c.op === '>=' || c.op === '>'))
-  const upper = list.find((c) => isMinute(c) && (c.op === '<=' || c.op === '<'))
+  const { lower, upper } = minuteBounds(list)
   if (lower && upper) return `${T.minutePrefix}${shown(lower.value)}'–${shown(upper.value)}'`
   if (lower) return `${T.minutePrefix}${shown(lower.value)}'+`
   if (upper) return `${T.minuteUpToPrefix}${shown(upper.value)}'`

@@ -406,6 +406,15 @@ export function readConditions(raw: unknown): StrategyCondition[] {
   return out
 }
 
+/** A strategy's minute window: its first lower (">=" or ">") and first upper ("<=" or "<") minute condition. */
+export function minuteBounds(list: readonly StrategyCondition[]): { lower?: StrategyCondition; upper?: StrategyCondition } {
+  const isMinute = (c: StrategyCondition) => c.field === conditionKeys.minute
+  return {
+    lower: list.find((c) => isMinute(c) && (c.op === '>=' || c.op === '>')),
+    upper: list.find((c) => isMinute(c) && (c.op === '<=' || c.op === '<')),
+  }
+}
+
 export function readStrategy(raw: unknown): ReadStrategy {
   const record = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
   const id = record.id

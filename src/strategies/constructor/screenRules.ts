@@ -1,5 +1,5 @@
 // What the constructor screen and its cards show, as plain functions of the form.
-import { readConditions } from '../vocabulary.ts'
+import { conditionKeys, minuteBounds, readConditions } from '../vocabulary.ts'
 import type { ConstructorForm } from './fields.ts'
 import {
   cardTexts,
@@ -13,9 +13,8 @@ import {
 /** The short text of a saved strategy: its minute window and how many other conditions it has. */
 export function strategyShortSummary(strategy: { conditions?: unknown }): string {
   const conditions = readConditions(strategy.conditions)
-  const lower = conditions.find((c) => c.field === 'minute' && (c.op === '>=' || c.op === '>'))
-  const upper = conditions.find((c) => c.field === 'minute' && (c.op === '<=' || c.op === '<'))
-  const count = conditions.filter((c) => c.field !== 'minute').length
+  const { lower, upper } = minuteBounds(conditions)
+  const count = conditions.filter((c) => c.field !== conditionKeys.minute).length
   let window = ''
   if (lower && upper) window = `${lower.value}-${upper.value}'`
   else if (lower) window = `>${lower.value}'`
