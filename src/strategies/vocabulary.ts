@@ -9,8 +9,6 @@ import {
   marketDescriptions,
   newStrategyIdPrefix,
   newStrategyIdSlice,
-  strategyLogic,
-  strategySport,
 } from './settings.ts'
 
 export type ConditionOp = (typeof conditionOperators)[number]
@@ -40,9 +38,6 @@ export interface StrategyRecord {
 export function isConditionOp(op: unknown): op is ConditionOp {
   return typeof op === 'string' && (conditionOperators as readonly string[]).includes(op)
 }
-
-/** The fixed members every written strategy carries. */
-export const strategyConstants = { sport: strategySport, logic: strategyLogic, sound_alert: true } as const
 
 /** A new strategy's id: the prefix and a piece of a random fraction's base-36 text. */
 export function newStrategyId(random: () => number = Math.random): string {

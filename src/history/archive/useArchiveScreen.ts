@@ -8,10 +8,6 @@ import { archiveTabs, groupCount, searchMinQueryLength, startMatchCounts, texts,
 import { useArchiveSearch } from './useArchiveSearch.ts'
 import { useOddsStats } from './useOddsStats.ts'
 
-export function isArchiveSource(value: string): value is ArchiveSourceId {
-  return (archiveSourceIds as readonly string[]).includes(value)
-}
-
 export function useArchiveScreen(options: { api?: ArchiveApi; scrollToBar?: () => void } = {}) {
   const api = options.api ?? defaultArchiveApi
   const currentSource = ref<ArchiveSourceId>(S.first)
