@@ -3,12 +3,11 @@ import { useAppStore } from '../../state/appStore'
 import { useBankStore } from '../bankStore'
 import { finiteAmount } from '../money'
 import type { BalanceKind } from '../ledger'
+import type { BankFocusSection } from '../bankConfig'
 import { balanceAmountStart } from '../settings'
 import { useBetForm, type NumberField } from './useBetForm'
 import { useBetReveal } from './useBetReveal'
 import { provideBankFilters } from '../useBankFilters'
-
-export type BankSettingsSection = 'initialBank' | 'stopLoss' | 'target'
 
 /** The bank screen's own state, its dialogs, its reveal and its settlement refresh. */
 export function useBankScreen() {
@@ -16,7 +15,7 @@ export function useBankScreen() {
   const app = useAppStore()
 
   const showBankSettings = ref(false)
-  const bankSettingsFocus = ref<BankSettingsSection | null>(null)
+  const bankSettingsFocus = ref<BankFocusSection | null>(null)
   const showBankInfo = ref(false)
   const showBalanceDialog = ref(false)
   const balanceKind = ref<BalanceKind>('deposit')
@@ -30,7 +29,7 @@ export function useBankScreen() {
   const form = useBetForm()
   const { revealBet } = useBetReveal({ openHistoryWide: filters.history.openWide })
 
-  function openBankSettings(section: BankSettingsSection | null): void {
+  function openBankSettings(section: BankFocusSection | null): void {
     bankSettingsFocus.value = section
     showBankSettings.value = true
   }
@@ -85,8 +84,6 @@ export function useBankScreen() {
     submitBalanceAdjust,
     confirmReset,
     revealBet,
-    openDatePicker: filters.picker.openDatePicker,
-    applyPickedDate: filters.picker.applyPickedDate,
     // Kept raw: the screen binds the calendar to these refs as they are.
     datePicker: markRaw(filters.picker),
   })
