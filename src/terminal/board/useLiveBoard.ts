@@ -9,7 +9,6 @@ import {
   matchNamePieces,
   nextMinuteSort,
   positionOfId,
-  revealedCount,
   type MinuteSort,
 } from './boardList.ts'
 import {
@@ -18,12 +17,12 @@ import {
   matchListRootMargin,
   matchPageSize,
   matchPollMs,
-  revealExtraCards,
   scrollFollowUpMs,
   scrollRetryLimit,
   scrollRetryMs,
 } from './settings.ts'
 import { scrollCardInArea } from '../scrollArea.ts'
+import { revealedShownCount } from '../signals/actionRules.ts'
 
 function pageVisible(): boolean {
   try {
@@ -136,7 +135,7 @@ export function useLiveBoard(store: AppStore, isLocallyBlacklisted: (league: str
     const target = targetOf(id)
     const key = target ? matchIdText(target.id) : id
     const bareKey = stripMatchIdPrefix(key)
-    matchShownCount.value = revealedCount(matchShownCount.value, positionOfId(positions.value, key), revealExtraCards)
+    matchShownCount.value = revealedShownCount(matchShownCount.value, positionOfId(positions.value, key))
     const card = [key, bareKey, id, bare].map((x) => elementById(matchCardIdPrefix + x)).find((el) => el !== null)
     if (card) {
       centre(card)
