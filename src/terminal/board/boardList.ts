@@ -106,11 +106,6 @@ export function matchByTeamPieces(list: readonly LiveMatch[], pieces: readonly s
   return list.find((m) => sideFits(m.home_team, pieces[0]) && sideFits(m.away_team, pieces[1]))
 }
 
-/** The shown count after a reveal of `position`: raised so that the card is rendered. */
-export function revealedCount(shown: number, position: number, extra: number): number {
-  return position >= 0 && position >= shown ? position + extra : shown
-}
-
 /** The scroll offset that puts the card's middle in the container's middle. */
 export function centredScrollTop(box: {
   scrollTop: number

@@ -2,17 +2,19 @@
 // deep reply's members, the error status, the green risk word) stay in src/settings.ts.
 
 export { halfTimeLabel, finishedLabel } from '../signals/settings.ts'
+// Bringing a focused card into view works alike on both terminal screens.
+export {
+  focusHoldMs,
+  scrollFollowUpMs,
+  scrollRetryLimit,
+  scrollRetryMs,
+} from '../signals/settings.ts'
 
 // ---------------------------------------------------------------------------
 // List, paging, refresh and focus
 export const matchPageSize = 25
 export const matchPollMs = 25_000
 export const matchListRootMargin = '0px 0px 300px 0px'
-export const focusHoldMs = 5000
-export const revealExtraCards = 15
-export const scrollRetryMs = 100
-export const scrollRetryLimit = 20
-export const scrollFollowUpMs = [200, 450] as const
 export const matchCardIdPrefix = 'zorel-match-'
 export const boardTouchAction = 'pan-y'
 export const leagueWriteDelayMs = 500

@@ -9,7 +9,6 @@ import {
   matchNamePieces,
   nextMinuteSort,
   positionOfId,
-  revealedCount,
   type MinuteSort,
 } from './boardList.ts'
 import {
@@ -18,11 +17,12 @@ import {
   matchListRootMargin,
   matchPageSize,
   matchPollMs,
-  revealExtraCards,
   scrollFollowUpMs,
   scrollRetryLimit,
   scrollRetryMs,
 } from './settings.ts'
+import { scrollCardInArea } from '../scrollArea.ts'
+import { revealedShownCount } from '../signals/actionRules.ts'
 
 function pageVisible(): boolean {
   try {
@@ -30,11 +30,6 @@ function pageVisible(): boolean {
   } catch {
     return false
   }
-}
-
-/** The root view's scroll area: the page's one <main>. */
-function scrollContainer(): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.querySelector('main')
 }
 
 function elementById(id: string): HTMLElement | null {
@@ -120,30 +115,17 @@ export function useLiveBoard(store: AppStore, isLocallyBlacklisted: (league: str
   }
 
   function centre(card: HTMLElement): void {
-    const container = scrollContainer()
-    if (!container) {
-      try {
-        card.scrollIntoView({ behavior: 'smooth', block: 'center' })
-      } catch {
-        // nothing to do
-      }
-      return
-    }
-    const box = container.getBoundingClientRect()
-    const rect = card.getBoundingClientRect()
-    const top = centredScrollTop({
-      scrollTop: container.scrollTop,
-      containerTop: box.top,
-      containerHeight: box.height,
-      cardTop: rect.top,
-      cardHeight: rect.height,
+    scrollCardInArea(card, (area) => {
+      const box = area.getBoundingClientRect()
+      const rect = card.getBoundingClientRect()
+      return centredScrollTop({
+        scrollTop: area.scrollTop,
+        containerTop: box.top,
+        containerHeight: box.height,
+        cardTop: rect.top,
+        cardHeight: rect.height,
+      })
     })
-    try {
-      if (typeof container.scrollTo !== 'function') throw new Error('no smooth scroll')
-      container.scrollTo({ top, behavior: 'smooth' })
-    } catch {
-      container.scrollTop = top
-    }
   }
 
   function scrollToMatch(rawId: unknown, attempt = 0): void {
@@ -153,7 +135,7 @@ export function useLiveBoard(store: AppStore, isLocallyBlacklisted: (league: str
     const target = targetOf(id)
     const key = target ? matchIdText(target.id) : id
     const bareKey = stripMatchIdPrefix(key)
-    matchShownCount.value = revealedCount(matchShownCount.value, positionOfId(positions.value, key), revealExtraCards)
+    matchShownCount.value = revealedShownCount(matchShownCount.value, positionOfId(positions.value, key))
     const card = [key, bareKey, id, bare].map((x) => elementById(matchCardIdPrefix + x)).find((el) => el !== null)
     if (card) {
       centre(card)

@@ -36,7 +36,7 @@ export function buildSignalCopyText(signal: unknown): string {
   return text
 }
 
-/** The shown count that reveals a signal at `position`; unchanged when it is already shown. */
+/** The shown count that reveals the card at `position` of a paged list; unchanged when it is already shown. */
 export function revealedShownCount(shown: number, position: number): number {
   if (position < 0 || position < shown) return shown
   return Math.max(shown, position + revealExtraCards)

@@ -27,6 +27,7 @@ import {
   signalPollMs,
   terminalHeaderAttribute,
 } from './settings.ts'
+import { scrollCardInArea } from '../scrollArea.ts'
 
 export type ClearMode = 'all' | 'inactive'
 
@@ -36,11 +37,6 @@ function pageVisible(): boolean {
   } catch {
     return true
   }
-}
-
-/** The root view's scroll area: the page's one <main>. */
-function scrollContainer(): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.querySelector('main')
 }
 
 export function signalCardElementId(id: unknown): string {
@@ -170,38 +166,23 @@ export function useSignalActions(store: AppStore, display: SignalDisplay, list: 
     if (idText(store.focusedAlertId) === id) store.focusedAlertId = null
   }
 
-  function scrollCardIntoPlace(card: HTMLElement, container: HTMLElement | null): void {
-    if (!container) {
-      try {
-        card.scrollIntoView({ behavior: 'smooth', block: 'center' })
-      } catch {
-        // nothing to do
-      }
-      return
-    }
-    const header = container.querySelector<HTMLElement>(`[${terminalHeaderAttribute}]`)
-    const headerHeight = header ? header.getBoundingClientRect().height : defaultHeaderHeightPx
-    const first = container.querySelector(`[id^="${signalCardIdPrefix}"]`)
-    const box = container.getBoundingClientRect()
-    const rect = card.getBoundingClientRect()
-    const target = scrollTargetFor({
-      containerScrollTop: container.scrollTop,
-      containerTop: box.top,
-      containerHeight: box.height,
-      cardTop: rect.top,
-      cardHeight: rect.height,
-      headerHeight,
-      isFirstCard: first === card,
+  function scrollCardIntoPlace(card: HTMLElement): void {
+    scrollCardInArea(card, (area) => {
+      const header = area.querySelector<HTMLElement>(`[${terminalHeaderAttribute}]`)
+      const headerHeight = header ? header.getBoundingClientRect().height : defaultHeaderHeightPx
+      const first = area.querySelector(`[id^="${signalCardIdPrefix}"]`)
+      const box = area.getBoundingClientRect()
+      const rect = card.getBoundingClientRect()
+      return scrollTargetFor({
+        containerScrollTop: area.scrollTop,
+        containerTop: box.top,
+        containerHeight: box.height,
+        cardTop: rect.top,
+        cardHeight: rect.height,
+        headerHeight,
+        isFirstCard: first === card,
+      })
     })
-    if (typeof container.scrollTo === 'function') {
-      try {
-        container.scrollTo({ top: target, behavior: 'smooth' })
-        return
-      } catch {
-        // fall through to the plain position
-      }
-    }
-    container.scrollTop = target
   }
 
   function scrollToSignal(rawId: unknown, attempt = 0): void {
@@ -215,7 +196,7 @@ export function useSignalActions(store: AppStore, display: SignalDisplay, list: 
     }
     const card = typeof document === 'undefined' ? null : document.getElementById(signalCardElementId(id))
     if (card) {
-      scrollCardIntoPlace(card, scrollContainer())
+      scrollCardIntoPlace(card)
       if (attempt === 0) {
         scrollFollowUpMs.forEach((delay, index) => setTimeout(() => scrollToSignal(id, index + 1), delay))
         setTimeout(() => clearFocusIf(id), scrollFocusClearMs)
