@@ -5,7 +5,7 @@ import { MatchArchive, type BacktestHit } from '../sim/archive.ts'
 import { conditionChecks } from '../sim/backtest.ts'
 import { catalogueItem } from '../../src/history/backtest/catalogue.ts'
 import { backtestErrorStatus, backtestOkStatus, backtestPeriod, databaseButtons, lostOutcome, wonOutcome } from '../../src/history/backtest/settings.ts'
-import { obj, text, withUser } from './common.ts'
+import { mean, obj, pct, round, text, withUser } from './common.ts'
 import { aiErrorStatus, aiLowRiskWord, aiOkStatus, apiPathPrefix, apiPaths as P, deepAnalysisMembers as D } from '../../src/settings.ts'
 
 // Database statistics and update status, backtests and the AI match analysis (the archive
@@ -26,11 +26,6 @@ function archiveOf(ctx: StandInContext): MatchArchive {
   }
   return a
 }
-
-
-const round = (n: number, places = 1) => Math.round(n * 10 ** places) / 10 ** places
-const pct = (part: number, whole: number) => (whole > 0 ? round((100 * part) / whole) : 0)
-const mean = (xs: number[]) => (xs.length ? round(xs.reduce((a, b) => a + b, 0) / xs.length) : 0)
 
 const VOID = 'ВОЗВРАТ'
 

@@ -2,7 +2,7 @@ import type { StandInContext } from '../context.ts'
 import type { ApiReply, ApiRequest } from '../router.ts'
 import { detail, json } from '../router.ts'
 import { ArchiveSources, type SourceRow } from '../sim/archiveSources.ts'
-import { withUser } from './common.ts'
+import { mean, pct, withUser } from './common.ts'
 import {
   apiPathPrefix,
   apiPaths as P,
@@ -82,10 +82,6 @@ function searchRow(r: SourceRow) {
   const { day: _day, ...row } = r
   return row
 }
-
-const round1 = (n: number) => Math.round(n * 10) / 10
-const pct = (part: number, whole: number) => (whole > 0 ? round1((100 * part) / whole) : 0)
-const mean = (xs: number[]) => (xs.length ? round1(xs.reduce((a, b) => a + b, 0) / xs.length) : 0)
 
 function oddsQuery(req: ApiRequest) {
   const home = Number(req.query.get('odd_home'))

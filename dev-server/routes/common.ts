@@ -11,6 +11,11 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
+// Figures of the statistics replies: one decimal unless told otherwise, 0 for an empty set.
+export const round = (n: number, places = 1) => Math.round(n * 10 ** places) / 10 ** places
+export const pct = (part: number, whole: number) => (whole > 0 ? round((100 * part) / whole) : 0)
+export const mean = (xs: number[]) => (xs.length ? round(xs.reduce((a, b) => a + b, 0) / xs.length) : 0)
+
 /** The session token of the request's session header, or null when there is none. */
 export function bearerToken(req: ApiRequest): string | null {
   const raw = req.headers[authHeaderName.toLowerCase()]

@@ -12,9 +12,6 @@ const BOUNDARY = `(?:(?<=${WORD})(?!${WORD})|(?<!${WORD})(?=${WORD}))`
 
 const whiteSpaceRun = /\p{White_Space}+/gu
 
-// An anchored "blanks at the end" pattern retries from every blank of a long run; this walks it once.
-const trimUnicode = trimBlanks
-
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 }
@@ -221,31 +218,31 @@ export function normalizeLeagueName(name: string | null | undefined): string {
 function normalizeCapped(input: string): string {
   const p = (textPatterns ??= buildTextPatterns())
 
-  let text = trimUnicode(input)
-  text = trimUnicode(text.replace(p.leadingFootball, ''))
-  text = trimUnicode(text.replace(p.leadingFootballOnly, ''))
+  let text = trimBlanks(input)
+  text = trimBlanks(text.replace(p.leadingFootball, ''))
+  text = trimBlanks(text.replace(p.leadingFootballOnly, ''))
 
   const championship = p.championshipWithRest.exec(text)
   if (championship) {
-    const rest = trimUnicode(championship[1])
+    const rest = trimBlanks(championship[1])
     const withCountry = replaceLeadingCountry(rest)
-    text = withCountry === null ? rest : trimUnicode(withCountry)
+    text = withCountry === null ? rest : trimBlanks(withCountry)
   }
 
   const withCountry = replaceLeadingCountry(text)
-  if (withCountry !== null) text = trimUnicode(withCountry)
+  if (withCountry !== null) text = trimBlanks(withCountry)
 
   for (const [pattern, label] of p.labelRules) text = text.replace(pattern, label)
 
-  text = text.replace(p.doubledParentheses, (_match, inner: string) => `(${trimUnicode(inner)})`)
+  text = text.replace(p.doubledParentheses, (_match, inner: string) => `(${trimBlanks(inner)})`)
   text = text.replace(p.sidePair, (_match, a: string, b: string) => `${a}x${b}`)
   text = text.replace(p.miniFootballPhrasePattern, miniFootballPhrase)
   text = text.replace(p.miniFootballNamePattern, miniFootballName)
 
   for (const [pattern, canonical] of p.familyRules) text = text.replace(pattern, canonical)
 
-  text = trimUnicode(text.replace(whiteSpaceRun, ' '))
-  return text === '' ? trimUnicode(input) : text
+  text = trimBlanks(text.replace(whiteSpaceRun, ' '))
+  return text === '' ? trimBlanks(input) : text
 }
 
 // Every lower-cased canonical family name contains at least one of these.

@@ -16,7 +16,7 @@ import {
   selectReachableServer,
 } from '../../net/serverLink'
 import { decryptEnvelope, isEncryptedEnvelope } from '../../net/envelope'
-import { takeRealMatches } from '../records'
+import { isUsableId, takeRealMatches } from '../records'
 import { signedInUsername } from './caches'
 import {
   alertFreshnessSeconds,
@@ -39,7 +39,7 @@ import {
 } from '../../settings'
 import { asSocketMessage, buildSocketUrl, decodeSocketData, isRecord } from './channelRules'
 import { openChannelSocket, SOCKET_CONNECTING, SOCKET_OPEN, type ChannelSocket } from './channelSocket'
-import { isUsableAlertId, mergeAlertsById, pollSince, replaceAlertById } from './intakeRules'
+import { mergeAlertsById, pollSince, replaceAlertById } from './intakeRules'
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -126,12 +126,12 @@ export function useChannels(ctx: ChannelsContext) {
     onMessage(kind, payload) {
       if (kind === socketKinds.ALERT_CREATED) {
         // One signal without an id cannot be told apart from the rest: drop it.
-        if (!isRecord(payload) || !isUsableAlertId(payload.id)) return
+        if (!isRecord(payload) || !isUsableId(payload.id)) return
         ctx.processIncomingAlerts(mergeAlertsById([payload as SignalAlert], ctx.alerts.value), true)
       } else if (kind === socketKinds.ALERT_LIST) {
         if (Array.isArray(payload)) ctx.processIncomingAlerts(payload, false)
       } else if (kind === socketKinds.ALERT_CHANGED) {
-        if (!isRecord(payload) || !isUsableAlertId(payload.id)) return
+        if (!isRecord(payload) || !isUsableId(payload.id)) return
         const next = replaceAlertById(ctx.alerts.value, payload.id, payload as SignalAlert)
         if (next) ctx.alerts.value = next
         void ctx.refreshStats()

@@ -39,7 +39,6 @@ import {
 import { isRecord } from './channelRules'
 import {
   isFreshAlert,
-  isUsableAlertId,
   keepOnePerId,
   newestIds,
   notificationIdFor,
@@ -47,7 +46,7 @@ import {
   parseStoredIds,
   replaceAlertById,
 } from './intakeRules'
-import { orderAlertsNewestFirst } from '../records'
+import { isUsableId, orderAlertsNewestFirst } from '../records'
 import { afterNextPaint } from '../../platform/frames'
 
 export interface PhoneNotificationOptions {
@@ -96,7 +95,7 @@ export function useIntake(ctx: IntakeContext) {
     const toNotify: SignalAlert[] = []
     for (const alert of sorted) {
       const id = (alert as { id?: unknown }).id
-      if (!isUsableAlertId(id) || notified.has(id)) continue
+      if (!isUsableId(id) || notified.has(id)) continue
       notified.add(id)
       added = true
       if (!isFreshAlert(alert, now, alertFreshnessSeconds) || (firstRun && !realtime)) continue

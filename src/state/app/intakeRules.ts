@@ -1,4 +1,4 @@
-import { alertTime, isUsableId, type SignalAlert } from '../records'
+import { alertTime, isUsableId, type RecordId, type SignalAlert } from '../records'
 import { textOf } from '../text'
 import {
   notificationDefaultMatchText,
@@ -6,11 +6,6 @@ import {
   notificationStrategyLabel,
   notificationTitlePrefix,
 } from '../../settings'
-
-export type IntakeAlertId = string | number
-
-/** Ids that can be notified and remembered. */
-export const isUsableAlertId: (id: unknown) => id is IntakeAlertId = isUsableId
 
 export function isFreshAlert(alert: SignalAlert, nowSeconds: number, maxAgeSeconds: number): boolean {
   const t = alertTime(alert, nowSeconds)
@@ -26,7 +21,7 @@ export function keepOnePerId(alerts: readonly SignalAlert[], nowSeconds: number 
   const slotById = new Map<unknown, number>()
   for (const alert of alerts) {
     const id = (alert as { id?: unknown }).id
-    if (!isUsableAlertId(id)) {
+    if (!isUsableId(id)) {
       out.push(alert)
       continue
     }
@@ -73,9 +68,9 @@ export function largestTimestamp(alerts: readonly SignalAlert[], nowSeconds: num
 }
 
 /** The `max` ids added last to the set, oldest first. */
-export function newestIds(ids: Set<IntakeAlertId>, max: number): IntakeAlertId[] {
+export function newestIds(ids: Set<RecordId>, max: number): RecordId[] {
   const skip = ids.size - max
-  const out: IntakeAlertId[] = []
+  const out: RecordId[] = []
   let i = 0
   for (const id of ids) {
     if (i++ >= skip) out.push(id)
@@ -84,11 +79,11 @@ export function newestIds(ids: Set<IntakeAlertId>, max: number): IntakeAlertId[]
 }
 
 /** Reads the stored id list; anything unreadable gives no ids. */
-export function parseStoredIds(raw: string | null): IntakeAlertId[] {
+export function parseStoredIds(raw: string | null): RecordId[] {
   if (!raw) return []
   try {
     const parsed: unknown = JSON.parse(raw)
-    return Array.isArray(parsed) ? parsed.filter(isUsableAlertId) : []
+    return Array.isArray(parsed) ? parsed.filter(isUsableId) : []
   } catch {
     return []
   }

@@ -1,2 +1,0 @@
-// Start-up helpers of the shell; the frame wait itself lives with the other platform seams.
-export { afterNextPaint } from '../platform/frames.ts'
