@@ -3,6 +3,7 @@
 // from here; nothing else spells a key or a market code.
 
 import { conditionOperators } from '../settings.ts'
+import { textOf } from '../state/text.ts'
 import {
   goalDroughtAlternativeKey,
   marketCodes,
@@ -379,12 +380,6 @@ export interface ReadStrategy {
   created_at: number | null
 }
 
-function textField(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** Conditions with a `field` text, an `op` text and a value that `Number()` makes finite. */
 export function readConditions(raw: unknown): StrategyCondition[] {
   if (!Array.isArray(raw)) return []
@@ -418,11 +413,11 @@ export function readStrategy(raw: unknown): ReadStrategy {
     typeof rawCreated === 'number' ? rawCreated : typeof rawCreated === 'string' && rawCreated.trim() !== '' ? Number(rawCreated) : NaN
   return {
     id: (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? id : null,
-    name: textField(record.name),
+    name: textOf(record.name),
     enabled: record.enabled === true,
     conditions: readConditions(record.conditions),
-    target_market: textField(record.target_market),
-    suggested_bet: textField(record.suggested_bet),
+    target_market: textOf(record.target_market),
+    suggested_bet: textOf(record.suggested_bet),
     created_at: Number.isFinite(created) && created > 0 ? created : null,
   }
 }

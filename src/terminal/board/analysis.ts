@@ -3,7 +3,7 @@
 import type { LiveMatch } from '../../state/records.ts'
 import { normalizeLeagueName } from '../../state/leagueNames.ts'
 import { aiErrorStatus, aiLowRiskWord, aiOkStatus, deepAnalysisMembers } from '../../settings.ts'
-import { shownValue } from './cardFormat.ts'
+import { textOf } from '../../state/text.ts'
 import { matchTimerInfo } from './timerLabels.ts'
 import { analysisTexts } from './settings.ts'
 
@@ -40,12 +40,12 @@ export type DeepBody = { kind: 'ok'; view: DeepAnalysisView } | { kind: 'error';
 export function quickAnalysisView(reply: unknown): QuickAnalysisView | null {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null
   const view = {
-    prediction: shownValue(member(reply, 'prediction')),
-    probability: shownValue(member(reply, 'probability')),
-    market: shownValue(member(reply, 'market')),
-    risk: shownValue(member(reply, 'risk')),
-    analysis: shownValue(member(reply, 'analysis')),
-    keyMetric: shownValue(member(reply, 'key_metric')),
+    prediction: textOf(member(reply, 'prediction')),
+    probability: textOf(member(reply, 'probability')),
+    market: textOf(member(reply, 'market')),
+    risk: textOf(member(reply, 'risk')),
+    analysis: textOf(member(reply, 'analysis')),
+    keyMetric: textOf(member(reply, 'key_metric')),
   }
   return Object.values(view).some((v) => v !== '') ? view : null
 }
@@ -56,20 +56,20 @@ export function deepAnalysisBody(reply: unknown): DeepBody {
     return {
       kind: 'ok',
       view: {
-        prediction: shownValue(member(reply, 'prediction')),
-        probability: shownValue(member(reply, 'probability')),
-        market: shownValue(member(reply, 'market')),
-        risk: shownValue(member(reply, 'risk')),
-        note: shownValue(member(reply, deepAnalysisMembers.note)),
-        h2h: shownValue(member(reply, 'h2h')),
-        standings: shownValue(member(reply, deepAnalysisMembers.standings)),
-        injuries: shownValue(member(reply, deepAnalysisMembers.injuries)),
-        tactics: shownValue(member(reply, deepAnalysisMembers.tactics)),
+        prediction: textOf(member(reply, 'prediction')),
+        probability: textOf(member(reply, 'probability')),
+        market: textOf(member(reply, 'market')),
+        risk: textOf(member(reply, 'risk')),
+        note: textOf(member(reply, deepAnalysisMembers.note)),
+        h2h: textOf(member(reply, 'h2h')),
+        standings: textOf(member(reply, deepAnalysisMembers.standings)),
+        injuries: textOf(member(reply, deepAnalysisMembers.injuries)),
+        tactics: textOf(member(reply, deepAnalysisMembers.tactics)),
       },
     }
   }
   if (status === aiErrorStatus) {
-    return { kind: 'error', message: shownValue(member(reply, 'message')) || analysisTexts.errorWithoutMessage }
+    return { kind: 'error', message: textOf(member(reply, 'message')) || analysisTexts.errorWithoutMessage }
   }
   return { kind: 'none' }
 }
@@ -91,10 +91,10 @@ export function analysisHeader(match: LiveMatch | null, nowMs: number = Date.now
   const minute = match.minute
   let time = typeof minute === 'number' && Number.isFinite(minute) && minute !== 0 ? `${minute}'` : ''
   if (!time) time = matchTimerInfo(match, nowMs).label || analysisTexts.timePlaceholder
-  const score = ` (${shownValue(match.score_home) || '0'}:${shownValue(match.score_away) || '0'}) `
+  const score = ` (${textOf(match.score_home) || '0'}:${textOf(match.score_away) || '0'}) `
   return {
-    home: shownValue(match.home_team),
-    away: shownValue(match.away_team),
+    home: textOf(match.home_team),
+    away: textOf(match.away_team),
     line: `${league}${analysisTexts.lineSeparator}${time}${score}`,
   }
 }

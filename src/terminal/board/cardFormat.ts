@@ -61,13 +61,6 @@ export function oddsText(match: LiveMatch | null | undefined, key: 'p1' | 'p2'):
   return n === null || n === 0 ? null : n.toFixed(2)
 }
 
-/** A value shown as it comes: a text or a finite number; anything else shows nothing. */
-export function shownValue(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 export function indexValue(match: LiveMatch, side: 'home' | 'away'): string {
   return cell(readNumber(member(match, `live_index_${side}`)))
 }
