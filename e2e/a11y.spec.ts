@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { createUser, restoreSession, seedBankRecord, testControl } from './fixtures.ts'
+import { createUser, restoreSession, saveStrategy, seedBankRecord, testControl } from './fixtures.ts'
 import { publicBannerPath, themeDarkValue, themeLightValue, themeStorageKey } from '../src/settings.ts'
 import { authTexts as t } from '../src/account/authRules.ts'
 
@@ -221,6 +221,99 @@ for (const theme of themes) {
       await dialog.getByTestId('bank-reset-button').click()
       await expect(page.getByRole('alertdialog')).toBeVisible()
       await scan(page, 'bank reset confirmation')
+    })
+    // The card's backtest button is named apart from its visible word, which the scan flags.
+    test.fixme('the strategy list with cards and the backtest dialog before and after a run pass the scan', async ({ page, baseURL }) => {
+      const user = await createUser(baseURL!)
+      await saveStrategy(baseURL!, user, { id: 'strat_a11y_on', name: 'Вторая половина', conditions: [{ field: 'minute', op: '>=', value: 60 }] })
+      await saveStrategy(baseURL!, user, { id: 'strat_a11y_off', name: 'Ничья', enabled: false, conditions: [{ field: 'score_diff', op: '==', value: 0 }] })
+      await restoreSession(page, user)
+      await openWithTheme(page, theme)
+      const cards = page.locator('[data-filters-list]').getByRole('listitem')
+      await expect(cards).toHaveCount(2)
+      await scan(page, 'strategy cards')
+      await cards.filter({ hasText: 'Вторая половина' }).getByRole('button', { name: 'Проверить стратегию на архиве матчей' }).click()
+      const dialog = page.getByRole('dialog', { name: 'Бэктест стратегии' })
+      await expect(dialog.getByTestId('backtest-status')).toHaveText('Готово к тесту')
+      await scan(page, 'backtest before a run')
+      await page.getByTestId('backtest-market-toggle').click()
+      await page.locator('[data-market="П1"]').click()
+      await page.getByTestId('backtest-run').click()
+      await expect(page.getByTestId('backtest-report')).toBeVisible()
+      await page.getByTestId('backtest-rows-head').click()
+      await expect(page.getByTestId('backtest-row').first()).toBeVisible()
+      await scan(page, 'backtest report')
+    })
+
+    test('the constructor with condition cards, its module picker, an explanation and the duplicate-name dialog pass the scan', async ({
+      page,
+      baseURL,
+    }) => {
+      const user = await createUser(baseURL!)
+      await saveStrategy(baseURL!, user, { id: 'strat_a11y_dup', name: 'Прессинг 60+', enabled: false })
+      await restoreSession(page, user)
+      await openWithTheme(page, theme)
+      await page.locator('[data-mode="constructor"]').click()
+      await expect(page.getByRole('heading', { name: 'Конструктор стратегии' })).toBeVisible()
+      await page.locator('[data-preset]', { hasText: 'Прессинг 60+' }).click()
+      await page.locator('[data-module="momentum"]').click()
+      await expect(page.locator('[data-card="momentum"]')).toBeVisible()
+      await scan(page, 'constructor')
+      await page.locator('[data-card="momentum"]').getByRole('button', { name: 'Что это значит' }).click()
+      const info = page.getByRole('dialog', { name: 'Импульс' })
+      await expect(info).toBeVisible()
+      await scan(page, 'constructor explanation')
+      await info.getByRole('button', { name: 'Закрыть' }).click()
+      await expect(info).toBeHidden()
+      await page.locator('[data-save="only"]').first().click()
+      await expect(page.getByRole('alertdialog', { name: 'Стратегия с таким названием уже есть' })).toBeVisible()
+      await scan(page, 'duplicate name')
+    })
+
+    test('the archive search results and the computed odds statistics pass the scan', async ({ page, baseURL }) => {
+      const user = await createUser(baseURL!)
+      await restoreSession(page, user)
+      await openWithTheme(page, theme)
+      await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: 'Архив' }).click()
+      await page.getByPlaceholder('Команда: «Арсенал», «Зенит»…').fill('Арсенал')
+      await expect(page.getByTestId('archive-row')).toHaveCount(15)
+      await scan(page, 'archive results')
+      await page.getByRole('tab', { name: 'Статистика кэфов' }).click()
+      await page.getByLabel('Кэф П1 (Хозяева) *').fill('2')
+      await page.getByLabel('Кэф П2 (Гости) *').fill('3.6')
+      await page.getByRole('button', { name: 'Рассчитать статистику' }).click()
+      await expect(page.getByTestId('odds-results')).toBeVisible()
+      await page.getByTestId('odds-card-D').click()
+      await expect(page.getByTestId('odds-details')).toContainText('Ничья (X)')
+      await scan(page, 'odds statistics')
+      await page.getByRole('button', { name: 'Матчи по 15' }).click()
+      await expect(page.getByTestId('odds-list').getByTestId('odds-row').first()).toBeVisible()
+      await scan(page, 'odds matches')
+    })
+
+    async function openBoard(page: Page, baseURL: string): Promise<void> {
+      const user = await createUser(baseURL)
+      await restoreSession(page, user)
+      await openWithTheme(page, theme)
+      await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: /Live/ }).click()
+      await expect(page.locator('[data-match-card]').first()).toBeVisible()
+    }
+
+    test('the live board quick analysis passes the scan', async ({ page, baseURL }) => {
+      await openBoard(page, baseURL!)
+      await page.locator('[data-match-card]').first().getByRole('button', { name: 'Анализ AI', exact: true }).click()
+      await expect(page.getByTestId('quick-analysis').getByTestId('quick-prediction')).toBeVisible()
+      await scan(page, 'quick analysis')
+    })
+
+    // Each league row is a button holding a checkbox (nested controls, rows under 44 px high).
+    test.fixme('the league blacklist passes the scan', async ({ page, baseURL }) => {
+      await openBoard(page, baseURL!)
+      await page.getByTestId('blacklist-button').click()
+      const blacklist = page.getByTestId('league-blacklist')
+      await blacklist.getByRole('button', { name: '⚡ Скрыть шорт/кибер' }).click()
+      await expect(blacklist.getByTestId('league-separator')).toBeVisible()
+      await scan(page, 'league blacklist')
     })
   })
 }

@@ -22,9 +22,9 @@ export const accentNote: Record<SourceAccent, string> = {
 }
 
 export const outcomeText: Record<OddsOutcome, string> = {
-  H: 'text-emerald-600 dark:text-emerald-400',
-  D: 'text-amber-600 dark:text-amber-400',
-  A: 'text-rose-600 dark:text-rose-400',
+  H: 'text-emerald-700 dark:text-emerald-400',
+  D: 'text-amber-700 dark:text-amber-400',
+  A: 'text-rose-700 dark:text-rose-400',
 }
 
 export const outcomeBar: Record<OddsOutcome, string> = {
