@@ -8,6 +8,10 @@ import { authTexts as t } from '../src/account/authRules.ts'
 // and every control a thumb taps at least 44 by 44 CSS px. The fixed viewport of the web view
 // (no page zoom) is the one accepted exception.
 
+// Colours are read at rest: with reduced motion the views switch without their slide and fade,
+// so a scan can never catch a view half faded in.
+test.use({ reducedMotion: 'reduce' })
+
 const themes = [themeLightValue, themeDarkValue] as const
 const minTap = 44
 
@@ -223,7 +227,7 @@ for (const theme of themes) {
       await scan(page, 'bank reset confirmation')
     })
     // The card's backtest button is named apart from its visible word, which the scan flags.
-    test.fixme('the strategy list with cards and the backtest dialog before and after a run pass the scan', async ({ page, baseURL }) => {
+    test('the strategy list with cards and the backtest dialog before and after a run pass the scan', async ({ page, baseURL }) => {
       const user = await createUser(baseURL!)
       await saveStrategy(baseURL!, user, { id: 'strat_a11y_on', name: 'Вторая половина', conditions: [{ field: 'minute', op: '>=', value: 60 }] })
       await saveStrategy(baseURL!, user, { id: 'strat_a11y_off', name: 'Ничья', enabled: false, conditions: [{ field: 'score_diff', op: '==', value: 0 }] })
@@ -307,7 +311,7 @@ for (const theme of themes) {
     })
 
     // Each league row is a button holding a checkbox (nested controls, rows under 44 px high).
-    test.fixme('the league blacklist passes the scan', async ({ page, baseURL }) => {
+    test('the league blacklist passes the scan', async ({ page, baseURL }) => {
       await openBoard(page, baseURL!)
       await page.getByTestId('blacklist-button').click()
       const blacklist = page.getByTestId('league-blacklist')
