@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { nextTick } from 'vue'
+import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import LiveMatchesView from './LiveMatchesView.vue'
 import { useAppStore } from '../state/appStore.ts'
 import { ApiClient } from '../net/apiClient.ts'
@@ -325,5 +325,46 @@ describe('AI analysis', () => {
     await flush()
     expect(view.analysis.isDeepAnalysisOpen.value).toBe(false)
     expect(view.editor.isBlacklistOpen.value).toBe(true)
+  })
+})
+
+describe('the kept-alive board', () => {
+  const inBody = (id: string) => document.body.querySelector(`[data-testid="${id}"]`)
+
+  it.each([
+    ['the deep analysis, whose reply lands while away', 'deep-analysis', 'deep-prediction', 'Тотал больше 2.5'],
+    ['the blacklist editor with its search', 'league-blacklist', 'league-row', 'Серия А'],
+  ])('leaving hides %s, off the stack and without the scroll lock; the return shows it', async (_label, dialog, part, text) => {
+    let answer: (reply: unknown) => void = () => {}
+    vi.spyOn(ApiClient, 'deepAnalyzeMatchAi').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    store.matches = [match(1), match(2, { league: 'Серия А' })]
+    const show = ref(true)
+    wrapper = mount(defineComponent({ setup: () => () => h(KeepAlive, null, [show.value ? h(LiveMatchesView) : h('div')]) }), {
+      attachTo: document.body,
+    })
+    await flush()
+    const view = wrapper.findComponent(LiveMatchesView).vm as unknown as View
+    if (dialog === 'deep-analysis') void view.analysis.runDeepMatchAnalysis(store.matches[0])
+    else {
+      view.editor.openLeagueBlacklist()
+      view.editor.leagueSearch.value = ' серия '
+    }
+    await flush()
+    expect(store.modalStack).toHaveLength(1)
+    expect(document.body.style.overflow).toBe('hidden')
+
+    show.value = false
+    await flush()
+    answer({ status: 'ok', prediction: 'Тотал больше 2.5', probability: '64%' })
+    await flush()
+    expect(inBody(dialog)).toBeNull()
+    expect(store.modalStack).toHaveLength(0)
+    expect(document.body.style.overflow).toBe('')
+
+    show.value = true
+    await flush()
+    expect(inBody(dialog)?.querySelector(`[data-testid="${part}"]`)?.textContent).toContain(text)
+    expect(store.modalStack).toHaveLength(1)
+    expect(document.body.style.overflow).toBe('hidden')
   })
 })

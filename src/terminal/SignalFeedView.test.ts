@@ -9,6 +9,7 @@ import { copyText } from '../platform/clipboard.ts'
 import type { LiveMatch, SignalAlert } from '../state/records.ts'
 import { strategyFilterKey } from '../settings.ts'
 import { useBankStore } from '../bank/bankStore.ts'
+import { signalCardElementId } from './signals/useSignalActions.ts'
 
 vi.mock('../platform/clipboard.ts', () => ({ copyText: vi.fn(async () => true), readClipboardText: vi.fn(async () => null) }))
 
@@ -376,23 +377,67 @@ describe('list', () => {
 })
 
 describe('dialogs and the kept-alive view', () => {
-  it('leaving the view closes the finished sheet and frees the back button', async () => {
+  const inBody = (id: string) => document.body.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+  const cardOf = (s: SignalAlert) => wrapper!.find(`[id="${signalCardElementId(s.id)}"]`)
+  // Each opener returns the dialog's test id; the bet sheet also gets a typed market.
+  const openers: [string, (s: { old: SignalAlert; live: SignalAlert; message: SignalAlert }) => Promise<string>][] = [
+    ['the finished sheet', async ({ old }) => (await cardOf(old).trigger('click'), 'finished-sheet')],
+    ['the server message', async ({ message }) => ((store.focusedAlertId = String(message.id)), 'signal-message')],
+    [
+      'the bet sheet with what was typed',
+      async ({ live }) => {
+        await cardOf(live).find('[data-testid="signal-bet"]').trigger('click')
+        await flush()
+        const market = inBody('bet-market') as HTMLInputElement
+        market.value = 'ТБ 3.5'
+        market.dispatchEvent(new Event('input'))
+        return 'bet-entry'
+      },
+    ],
+  ]
+
+  it.each(openers)('leaving the view hides %s and frees the back button; the return shows it again', async (_label, open) => {
     const show = ref(true)
     const Host = defineComponent({ setup: () => () => h(KeepAlive, null, [show.value ? h(SignalFeedView) : h('div')]) })
-    const s = finished({ match_id: 'gone' })
-    store.alerts = [s]
+    const signals = {
+      old: finished({ match_id: 'gone' }),
+      live: signal(),
+      message: signal({ kind: 'broadcast', trigger_reason: 'Плановые работы в 03:00' }),
+    }
+    store.alerts = [signals.live, signals.old, signals.message]
     vi.spyOn(store, 'ensureMatchLoaded').mockResolvedValue(null)
     wrapper = mount(Host, { attachTo: document.body })
     await vi.advanceTimersByTimeAsync(120)
-    await wrapper.find('[data-signal-card]').trigger('click')
+    const id = await open(signals)
     await flush()
-    expect(document.body.querySelector('[data-testid="finished-sheet"]')).not.toBeNull()
+    expect(inBody(id)).not.toBeNull()
     expect(store.modalStack).toHaveLength(1)
+
     show.value = false
     await flush()
     expect(store.modalStack).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(300)
-    expect(document.body.querySelector('[data-testid="finished-sheet"]')).toBeNull()
+    expect(inBody(id)).toBeNull()
+
+    show.value = true
+    await flush()
+    expect(inBody(id)).not.toBeNull()
+    expect(store.modalStack).toHaveLength(1)
+    if (id === 'bet-entry') expect((inBody('bet-market') as HTMLInputElement).value).toBe('ТБ 3.5')
+    if (id === 'signal-message') expect(inBody('signal-message-text')!.textContent).toBe('Плановые работы в 03:00')
+  })
+
+  it('a tap beside the bet sheet leaves it open; back closes it', async () => {
+    const view = await mountView([signal()])
+    await wrapper!.find('[data-testid="signal-bet"]').trigger('click')
+    await flush()
+    const overlay = inBody('bet-entry')!.closest<HTMLElement>('[data-overlay]')!
+    overlay.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await flush()
+    expect(view.isBetDialogOpen).toBe(true)
+    expect(store.popModal()).toBe(true)
+    await flush()
+    expect(view.isBetDialogOpen).toBe(false)
   })
 })
 
