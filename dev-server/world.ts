@@ -1,7 +1,7 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import type { StandInContext } from './context.ts'
-import { MatchSimulator, periodOf, stripPrefix, toWire, type SimMatch } from './sim/matches.ts'
-import { buildSignal, evaluateStrategy, scoreText, settle, type Signal, type Strategy } from './sim/signals.ts'
+import { MatchSimulator, periodOf, shownMinute, stripPrefix, toWire, type MatchStateChange, type SimMatch } from './sim/matches.ts'
+import { buildSignal, evaluateStrategy, isServiceMessage, scoreText, settle, type Signal, type Strategy } from './sim/signals.ts'
 import { leagueCatalogue } from './sim/catalogue.ts'
 import { applyMatchSpec, readMatchSpec } from './sim/matchSetup.ts'
 import { feedWireNames } from './sim/wire.ts'
@@ -352,7 +352,7 @@ export class StandInWorld implements World {
     let profit = 0
     let staked = 0
     for (const s of this.data(username).signals) {
-      if (s.kind === 'broadcast') continue
+      if (isServiceMessage(s)) continue
       total += 1
       const stake = Number(s.stake) > 0 ? Number(s.stake) : 0
       const odd = Number(s.current_odd) > 1 ? Number(s.current_odd) : 1
@@ -497,35 +497,47 @@ export class StandInWorld implements World {
       strategy ??
       d.strategies.find((s) => partial.strategy_id !== undefined && String(s.id) === String(partial.strategy_id)) ??
       d.strategies.find((s) => s.enabled === true)
-    const m = this.pickMatchFor(partial)
-    this.signalCounter += 1
-    const signal = buildSignal(m, {
-      id: `sig_${this.runTag}_${this.signalCounter}`,
-      now: this.now(),
-      strategy: chosen,
-      triggerReason,
-      twinMatchId: this.signalCounter % 4 === 0,
-    })
-    Object.assign(signal, partial)
+    let signal: Signal
+    if (isServiceMessage(partial)) signal = { id: this.nextSignalId(), timestamp: this.now(), ...partial }
+    else {
+      const m = this.pickMatchFor(partial)
+      signal = buildSignal(m, {
+        id: this.nextSignalId(),
+        now: this.now(),
+        strategy: chosen,
+        triggerReason,
+        twinMatchId: this.signalCounter % 4 === 0,
+      })
+      Object.assign(signal, partial)
+    }
     d.signals.unshift(signal)
     if (d.signals.length > standInMaxSignalsPerUser) d.signals.length = standInMaxSignalsPerUser
     for (const fn of this.signalListeners) fn(username, signal)
     return signal
   }
 
+  private nextSignalId(): string {
+    this.signalCounter += 1
+    return `sig_${this.runTag}_${this.signalCounter}`
+  }
+
   /**
    * Signals stored for a user without announcing them: each partial is laid over a signal
-   * built from a match (its own `match_id` when the feed has it), so tests can bring history,
-   * server messages and matches the feed no longer has.
+   * built from a match (its own `match_id` when the feed has it), so tests can bring history
+   * and matches the feed no longer has. A server message has no match: it is stored as given,
+   * with an id when it has none.
    */
   storeSignals(username: string, partials: WireRecord[], replace = false): WireRecord[] {
     const d = this.data(username)
     if (replace) d.signals = []
     const stored: WireRecord[] = []
     for (const partial of partials) {
+      if (isServiceMessage(partial)) {
+        stored.push({ id: this.nextSignalId(), ...partial })
+        continue
+      }
       const m = this.pickMatchFor(partial)
-      this.signalCounter += 1
-      const signal = buildSignal(m, { id: `sig_${this.runTag}_${this.signalCounter}`, now: this.now() })
+      const signal = buildSignal(m, { id: this.nextSignalId(), now: this.now() })
       const gone = partial.match_id !== undefined && partial.match_id !== null && !this.sim.find(String(partial.match_id))
       // A match the feed no longer has must not be found again through the teams of the stand-in match.
       if (gone) Object.assign(signal, { home_team: 'Архив 1', away_team: 'Архив 2', match_name: 'Архив 1 vs Архив 2' })
@@ -538,14 +550,17 @@ export class StandInWorld implements World {
     return stored
   }
 
-  /** Keeps the live fields of stored signals current and settles those whose match has ended. */
-  private followSignals(): void {
+  /**
+   * Keeps the live fields of stored signals current and settles those whose match has ended;
+   * only the signals of `only` when it is given.
+   */
+  private followSignals(only?: SimMatch): void {
     for (const d of this.users.values()) {
       for (const s of d.signals) {
-        if (s.kind === 'broadcast' || s.match_id === undefined || s.match_id === null) continue
+        if (isServiceMessage(s) || s.match_id === undefined || s.match_id === null) continue
         const m = this.sim.find(String(s.match_id))
-        if (!m) continue
-        s.live_minute = m.minute
+        if (!m || (only && m !== only)) continue
+        s.live_minute = shownMinute(m)
         s.live_period = periodOf(m)
         s.live_score = scoreText(m)
         if (m.phase === 'ft' && s.final_score === undefined) {
@@ -593,8 +608,22 @@ export class StandInWorld implements World {
     if ('error' in read) return read
     const m = applyMatchSpec(this.sim, read.spec, this.now())
     if ('detail' in m) return { error: m }
-    this.announceMatches()
+    this.matchChangedByHand(m)
     return { match: toWire(m, feedWireNames) }
+  }
+
+  /** Sets a match's score and minute, or finishes it, from a test; null for an unknown id. */
+  setMatchState(id: string, change: MatchStateChange): WireRecord | null {
+    const m = this.sim.setState(id, change)
+    if (!m) return null
+    this.matchChangedByHand(m)
+    return toWire(m, feedWireNames)
+  }
+
+  // Its signals follow at once, as after a tick, and the live list goes out.
+  private matchChangedByHand(m: SimMatch): void {
+    this.followSignals(m)
+    this.announceMatches()
   }
 }
 

@@ -112,6 +112,38 @@ test('"⚡ Скрыть шорт/кибер" saves the list on the stand-in, hid
   expect(errors).toEqual([])
 })
 
+test('half-time, first-half stoppage and a match without a timer show their chips; only the last explains itself', async ({
+  page,
+  baseURL,
+}) => {
+  const errors = watchErrors(page)
+  await signInNewUser(page, baseURL!)
+  await openBoard(page)
+  const ids = await Promise.all([0, 1, 2].map(async (i) => (await cards(page).nth(i).getAttribute('id'))!.replace('zorel-match-', '')))
+  const [halfTime, stoppage, untimed] = ids
+  const card = (id: string) => page.locator(`[id="zorel-match-${id}"]`)
+  const chip = (id: string) => card(id).getByTestId('timer-chip')
+  // A load of the list that started before these calls may still land after them.
+  await expect(async () => {
+    await testControl(baseURL!, 'match', { match_id: halfTime, period: 'HT' })
+    await testControl(baseURL!, 'match', { match_id: stoppage, minute: 47, period: '1h' })
+    await testControl(baseURL!, 'match', { match_id: untimed, minute: 0 })
+    await expect(chip(halfTime)).toHaveText('Перерыв', { timeout: 1500 })
+    await expect(chip(stoppage)).toHaveText("45+' (1-й тайм)", { timeout: 1500 })
+    await expect(chip(untimed)).toHaveText('Live', { timeout: 1500 })
+  }).toPass({ timeout: 15_000 })
+
+  // Only the chip without a timer takes a tap.
+  await expect(chip(halfTime)).toBeDisabled()
+  await expect(chip(stoppage)).toBeDisabled()
+  await chip(untimed).click()
+  const info = card(untimed).getByTestId('no-timer-info')
+  await expect(info).toContainText('Без таймера')
+  await chip(untimed).click()
+  await expect(info).toBeHidden()
+  expect(errors).toEqual([])
+})
+
 test('a match pushed without stats and with odds as text still shows its card', async ({ page, baseURL }) => {
   const errors = watchErrors(page)
   const user = await signInNewUser(page, baseURL!)

@@ -1,8 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openStandIn, type TestServer } from './testClient.ts'
-import { apiPaths as P, bannerMember, publicBannerPath } from '../../src/settings.ts'
+import {
+  apiPaths as P,
+  bannerMember,
+  broadcastKind,
+  broadcastMatchMarker,
+  broadcastNameMarker,
+  broadcastStrategyMarker,
+  publicBannerPath,
+} from '../../src/settings.ts'
 import { controlPath } from '../control.ts'
+import { getWorld } from '../world.ts'
 
 let t: TestServer
 let alice: string
@@ -151,6 +160,48 @@ describe('signals', () => {
       total_profit: 0,
       roi: 0,
     })
+  })
+
+  // Each marker alone makes a record a server message.
+  it.each([
+    { kind: broadcastKind, trigger_reason: 'Плановые работы' },
+    { strategy_id: broadcastStrategyMarker, trigger_reason: 'Обновление' },
+    { match_id: broadcastMatchMarker, timestamp: 1000 },
+    { strategy_name: broadcastNameMarker, trigger_reason: 'Новости' },
+  ])('keeps a server message as given, stored or pushed, without a match: %j', async (message) => {
+    const stored = await t.call('POST', controlPath('signals'), { body: { username: 'alice1', signals: [message] } })
+    expect(stored.body).toEqual([{ id: expect.any(String), ...message }])
+    const pushed = await addSignal('alice1', message)
+    expect(pushed).toEqual({ id: expect.any(String), timestamp: expect.any(Number), ...message })
+    const listed = (await t.api('GET', P.signals, alice)).body as Array<Record<string, unknown>>
+    expect(listed.map((s) => s.id).sort()).toEqual([stored.body[0].id, pushed.id].sort())
+    expect(listed.every((s) => s.minute === undefined && s.current_odd === undefined && s.league === undefined)).toBe(true)
+    expect((await t.api('GET', P.stats, alice)).body.total_signals).toBe(0)
+  })
+
+  it('a match finished through the match-state control gives its signals the final score and settles them', async () => {
+    const live = ((await t.api('GET', P.matches, alice)).body as Array<Record<string, unknown>>).filter(
+      (m) => m.is_live === true && m.is_simulated !== true && (m.period === '1h' || m.period === '2h'),
+    )
+    const [match, other] = live
+    await t.call('POST', controlPath('signals'), {
+      body: { username: 'alice1', signals: [{ match_id: match.id, suggested_bet: 'П1' }, { match_id: other.id }] },
+    })
+    const changed: string[] = []
+    const off = getWorld(t.s.ctx).onSignalChanged((username, signal) => changed.push(`${username} ${String(signal.final_score)}`))
+    const signalOf = async (id: unknown) =>
+      ((await t.api('GET', P.signals, alice)).body as Array<Record<string, unknown>>).find((s) => s.match_id === id)!
+
+    await t.call('POST', controlPath('match-state'), { body: { id: match.id, score_home: 1, score_away: 0, minute: 70 } })
+    expect(await signalOf(match.id)).toMatchObject({ live_score: '1:0', live_minute: 70, status: 'pending' })
+    expect((await signalOf(match.id)).final_score).toBeUndefined()
+
+    await t.call('POST', controlPath('match-state'), { body: { id: match.id, score_home: 2, score_away: 1, finish: true } })
+    expect(await signalOf(match.id)).toMatchObject({ final_score: '2:1', live_score: '2:1', live_period: 'FT', status: 'win' })
+    expect(changed).toEqual(['alice1 2:1'])
+    expect((await signalOf(other.id)).final_score).toBeUndefined()
+    expect((await t.api('GET', P.stats, alice)).body.won_count).toBe(1)
+    off()
   })
 
   it('settles a signal when its match ends and fills the final score', async () => {

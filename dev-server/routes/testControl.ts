@@ -88,7 +88,8 @@ export function registerWorldControlRoutes(ctx: StandInContext): void {
   r.get(controlPath('tickets'), () => json(200, world().ticketList()))
 
   // { id, score_home?, score_away?, minute?, finish? }: a live match set to that score and minute,
-  // or finished (status finished, period FT, not live); the match list goes out at once.
+  // or finished (status finished, period FT, not live); its signals follow (a finished match
+  // gives them their final score and settles them) and the match list goes out at once.
   r.post(controlPath('match-state'), (req) => {
     const b = obj(req.body)
     const id = typeof b.id === 'number' ? String(b.id) : text(b.id).trim()
@@ -99,10 +100,8 @@ export function registerWorldControlRoutes(ctx: StandInContext): void {
     const minute = count(b.minute, 130)
     if (scoreHome === null || scoreAway === null || minute === null) return detail(400, 'bad_state')
     if (b.finish !== undefined && typeof b.finish !== 'boolean') return detail(400, 'bad_finish')
-    const m = world().sim.setState(id, { scoreHome, scoreAway, minute, finish: b.finish === true })
-    if (!m) return detail(404, 'match_not_found')
-    world().announceMatches()
-    return json(200, world().findMatch(id))
+    const match = world().setMatchState(id, { scoreHome, scoreAway, minute, finish: b.finish === true })
+    return match ? json(200, match) : detail(404, 'match_not_found')
   })
 
   // { count? }: advance the simulated matches by that many ticks (1 by default, at most 500).

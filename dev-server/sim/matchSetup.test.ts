@@ -21,8 +21,9 @@ import {
 } from '../../src/strategies/vocabulary.ts'
 import { totalsLineOptions } from '../../src/strategies/constructor/settings.ts'
 import { applyMatchSpec, readMatchSpec } from './matchSetup.ts'
-import { MatchSimulator, type SimMatch } from './matches.ts'
+import { MatchSimulator, toWire, type SimMatch } from './matches.ts'
 import { evaluateStrategy, valueForKey } from './signals.ts'
+import { feedWireNames } from './wire.ts'
 
 const now = 1_700_000_000
 const sim = () => new MatchSimulator({ seed: 5, tickSeconds: 10, now: () => now })
@@ -208,11 +209,15 @@ describe('a match set by hand', () => {
 
   it.each([
     [{}, 'bad_minute'],
-    [{ minute: 0 }, 'bad_minute'],
+    [{ minute: -1 }, 'bad_minute'],
     [{ minute: 91 }, 'bad_minute'],
     [{ minute: 12.5 }, 'bad_minute'],
-    [{ minute: 50, period: '1h' }, 'bad_minute'],
-    [{ minute: 30, period: 'ht' }, 'bad_period'],
+    [{ minute: 51, period: '1h' }, 'bad_minute'],
+    [{ minute: 40, period: '2h' }, 'bad_minute'],
+    [{ minute: 30, period: 'HT' }, 'bad_minute'],
+    [{ minute: 0, period: '1h' }, 'bad_minute'],
+    [{ minute: 30, period: 'et' }, 'bad_period'],
+    [{ minute: 30, period: 1 }, 'bad_period'],
     [{ minute: 30, score: { home: -1, away: 0 } }, 'bad_count'],
     [{ minute: 30, stats: { corners: { home: 2.5 } } }, 'bad_count'],
     [{ minute: 30, stats: { corners: { home: '3' } } }, 'bad_count'],
@@ -225,6 +230,65 @@ describe('a match set by hand', () => {
     ['text', 'bad_body'],
   ])('refuses %j with %s', (body, code) => {
     expect(readMatchSpec(body)).toEqual({ error: { status: 400, detail: code } })
+  })
+
+  const wire = (m: SimMatch) => toWire(m, feedWireNames)
+
+  it.each([
+    ['half-time', { period: 'HT' }, { period: 'ht', minute: 45 }],
+    ['half-time with its minute', { period: 'ht', minute: 45 }, { period: 'ht', minute: 45 }],
+    ['first-half stoppage', { minute: 47, period: '1h' }, { period: '1h', minute: 47 }],
+    ['the last stoppage minute', { minute: 50, period: '1h' }, { period: '1h', minute: 50 }],
+    ['no timer', { minute: 0 }, { period: '', minute: 0 }],
+  ])('puts a new match in play at %s, kicked off in the past', (_, body, shown) => {
+    const w = wire(made({ ...body, score: { home: 1, away: 0 } }))
+    expect(w).toMatchObject({ ...shown, is_live: true, status: 'live', score_home: 1 })
+    expect(w.start_time).toBeLessThan(now)
+  })
+
+  it('plays on from each of them as a feed would', () => {
+    const s = sim()
+    const ht = made({ period: 'HT', score: { home: 2, away: 1 } }, s)
+    const stoppage = made({ minute: 49, period: '1h' }, s)
+    const hidden = made({ minute: 0 }, s)
+    s.tick()
+    // The break lasts its ticks; stoppage minutes keep counting; the hidden clock stays hidden.
+    expect([ht.phase, wire(ht).minute]).toEqual(['ht', 45])
+    expect(wire(stoppage)).toMatchObject({ period: '1h', minute: 50 })
+    expect(wire(hidden)).toMatchObject({ period: '', minute: 0 })
+    expect(hidden.minute).toBe(2)
+    for (let i = 0; i < 5; i++) s.tick()
+    // Three ticks of break, then the second half from 46; the stoppage half ended at 50.
+    expect(wire(ht)).toMatchObject({ period: '2h', minute: 49 })
+    expect(ht.halfTimeScore).toEqual({ home: 2, away: 1 })
+    expect(wire(stoppage)).toMatchObject({ period: '2h', minute: 47 })
+    expect(wire(hidden)).toMatchObject({ period: '', minute: 0 })
+  })
+
+  it('keeps a named match at half-time or without a timer until a minute is given', () => {
+    const s = sim()
+    const ht = made({ period: 'HT' }, s)
+    made({ match_id: String(ht.id), stats: { corners: { home: 4 } } }, s)
+    expect(wire(ht)).toMatchObject({ period: 'ht', minute: 45 })
+    const hidden = made({ minute: 0 }, s)
+    made({ match_id: String(hidden.id), score: { home: 0, away: 1 } }, s)
+    expect(wire(hidden)).toMatchObject({ period: '', minute: 0, score_away: 1 })
+    made({ match_id: String(hidden.id), minute: 60 }, s)
+    expect(wire(hidden)).toMatchObject({ period: '2h', minute: 60 })
+    made({ match_id: String(ht.id), minute: 0 }, s)
+    expect(wire(ht)).toMatchObject({ period: '', minute: 0 })
+    // The match-state control's minute shows the clock again.
+    s.setState(String(ht.id), { minute: 70 })
+    expect(wire(ht)).toMatchObject({ period: '2h', minute: 70 })
+  })
+
+  it('refuses a period that the named match minute does not fit, changing nothing', () => {
+    const s = sim()
+    const m = made({ minute: 30, score: { home: 0, away: 0 } }, s)
+    const read = readMatchSpec({ match_id: String(m.id), period: '2h', score: { home: 3, away: 3 } })
+    if ('error' in read) throw new Error(read.error.detail)
+    expect(applyMatchSpec(s, read.spec, now)).toEqual({ status: 400, detail: 'bad_minute' })
+    expect([m.phase, m.minute, m.score.home]).toEqual(['1h', 30, 0])
   })
 
   it('refuses an unknown or simulated match', () => {

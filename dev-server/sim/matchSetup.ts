@@ -1,9 +1,10 @@
 import { leagueCatalogue, type LeagueSpec } from './catalogue.ts'
-import { SIDE_STATS, type MatchSimulator, type SideStat, type SimMatch } from './matches.ts'
+import { SIDE_STATS, halfTimeBreakTicks, type MatchSimulator, type SideStat, type SimMatch } from './matches.ts'
 
-// A real match put in play, or changed, by hand: league, teams, minute, period, score, side
-// counts of the statistics strategies read, and the odds. Browser tests use it to make a
-// strategy's conditions hold on purpose. The body is checked whole before anything changes.
+// A real match put in play, or changed, by hand: league, teams, minute and period (half-time,
+// first-half stoppage, or no timer at all), score, side counts of the statistics strategies
+// read, and the odds. Browser tests use it to make a strategy's conditions hold on purpose and
+// to bring the board every state of a match. The body is checked whole before anything changes.
 
 type Sided = { home?: number; away?: number; total?: number }
 
@@ -21,6 +22,8 @@ const fixedStats: Record<string, { total: 'sum' | 'mean' | 'max' | null; decimal
 }
 
 const maxCount = 999
+/** Feeds that count first-half stoppage show minutes up to this one with the first-half period. */
+const lastStoppageMinute = 50
 const maxGoals = 30
 const maxOdd = 1000
 const totalsKey = /^(it1_|it2_)?(over|under)_\d+(\.\d+)?$/
@@ -30,8 +33,9 @@ export interface MatchSpec {
   league?: string
   home?: string
   away?: string
+  /** 0: in play without a timer (the feed sends no minute and no period). */
   minute?: number
-  period?: '1h' | '2h'
+  period?: Period
   score?: { home: number; away: number }
   lastGoalMinute?: number
   counts: Partial<Record<SideStat, { home?: number; away?: number }>>
@@ -42,6 +46,8 @@ export interface MatchSpec {
   prematch?: { p1: number; x: number; p2: number }
   odds: Record<string, number>
 }
+
+type Period = '1h' | 'ht' | '2h'
 
 export type SetupError = { status: number; detail: string }
 
@@ -94,6 +100,12 @@ function triple(v: unknown): { p1: number; x: number; p2: number } {
   return { p1: odd(r.p1), x: odd(r.x), p2: odd(r.p2) }
 }
 
+/** Half-time holds the minute at 45; the second half starts there. */
+function fitsPeriod(minute: number, period: Period): boolean {
+  if (period === 'ht') return minute === 45
+  return period === '1h' ? minute <= lastStoppageMinute : minute >= 45
+}
+
 function parse(body: unknown): MatchSpec {
   const b = record(body)
   if (!b) throw new Refusal('bad_body')
@@ -108,17 +120,18 @@ function parse(body: unknown): MatchSpec {
   }
   spec.home = teamName(b.home_team)
   spec.away = teamName(b.away_team)
-  if (b.minute !== undefined) {
-    if (typeof b.minute !== 'number' || !Number.isInteger(b.minute) || b.minute < 1 || b.minute > 90) throw new Refusal('bad_minute')
-    spec.minute = b.minute
-  } else if (spec.matchId === undefined) throw new Refusal('bad_minute')
   if (b.period !== undefined) {
-    if (b.period !== '1h' && b.period !== '2h') throw new Refusal('bad_period')
-    spec.period = b.period
+    const period = typeof b.period === 'string' ? b.period.toLowerCase() : ''
+    if (period !== '1h' && period !== 'ht' && period !== '2h') throw new Refusal('bad_period')
+    spec.period = period
   }
-  // The shown minute is held at 45 through first-half stoppage time.
-  if (spec.minute !== undefined && spec.period === '1h' && spec.minute > 45) throw new Refusal('bad_minute')
-  if (spec.minute !== undefined && spec.period === '2h' && spec.minute < 45) throw new Refusal('bad_minute')
+  if (b.minute !== undefined) {
+    if (typeof b.minute !== 'number' || !Number.isInteger(b.minute) || b.minute < 0 || b.minute > 90) throw new Refusal('bad_minute')
+    spec.minute = b.minute
+  } else if (spec.matchId === undefined && spec.period !== 'ht') throw new Refusal('bad_minute')
+  // Without a timer the feed has no period either.
+  if (spec.minute === 0 && spec.period !== undefined) throw new Refusal('bad_minute')
+  if (spec.minute !== undefined && spec.period !== undefined && !fitsPeriod(spec.minute, spec.period)) throw new Refusal('bad_minute')
   if (b.score !== undefined) {
     const s = record(b.score)
     if (!s) throw new Refusal('bad_count')
@@ -207,6 +220,33 @@ function leagueNamed(name: string): LeagueSpec {
   return leagueCatalogue.find((l) => l.name === name) ?? { name, kind: 'football', teams: ['Хозяева', 'Гости'] }
 }
 
+function placeOnClock(m: SimMatch, minute: number, given: Period | undefined, now: number): void {
+  m.ticksToKickoff = 0
+  m.clockHidden = minute === 0
+  if (m.clockHidden) {
+    // A match already in play keeps its clock; the feed only stops showing it.
+    if (m.phase === '1h' || m.phase === '2h') return
+    minute = m.phase === 'ht' ? 46 : 1
+  }
+  const period = given ?? (minute > 45 ? '2h' : '1h')
+  if (period === 'ht') {
+    m.phase = 'ht'
+    m.minute = 45
+    m.firstHalfEnd = Math.max(m.firstHalfEnd, 45)
+    m.clock = m.firstHalfEnd
+    m.htTicksLeft = halfTimeBreakTicks(m)
+    m.kickoffAt = now - m.clock * 60
+    return
+  }
+  m.phase = period
+  m.minute = minute
+  m.clock = minute
+  m.firstHalfEnd = Math.max(m.firstHalfEnd, period === '1h' ? minute + 1 : 45)
+  m.secondHalfEnd = Math.max(m.secondHalfEnd, minute + 1)
+  if (period === '2h') m.halfTimeScore ??= { home: 0, away: 0 }
+  m.kickoffAt = now - minute * 60
+}
+
 /**
  * Applies a checked spec: changes the named real match, or adds a new one in play. Nothing it
  * sets moves until the simulator plays the match on.
@@ -221,22 +261,17 @@ export function applyMatchSpec(sim: MatchSimulator, spec: MatchSpec, now: number
   } else {
     m = sim.addReal(spec.league ? leagueNamed(spec.league) : leagueCatalogue[0])
   }
+  const inPlay = m.phase === '1h' || m.phase === 'ht' || m.phase === '2h'
+  const placed = spec.minute !== undefined || spec.period !== undefined || !inPlay
+  // A period named without a minute keeps the match's own minute, which must fit it.
+  const minute = spec.minute ?? (spec.period === 'ht' ? 45 : Math.max(1, m.minute))
+  if (spec.period !== undefined && !fitsPeriod(minute, spec.period)) return { status: 400, detail: 'bad_minute' }
   if (spec.league) m.league = leagueNamed(spec.league)
   if (spec.home) m.home = spec.home
   if (spec.away) m.away = spec.away
-  if (spec.minute !== undefined || m.phase !== '1h') {
-    const minute = spec.minute ?? m.minute
-    const period = spec.period ?? (minute > 45 ? '2h' : '1h')
-    m.phase = period
-    m.minute = minute
-    m.clock = minute
-    m.ticksToKickoff = 0
-    m.firstHalfEnd = Math.max(m.firstHalfEnd, period === '1h' ? minute + 1 : 45)
-    m.secondHalfEnd = Math.max(m.secondHalfEnd, minute + 1)
-    if (period === '2h') m.halfTimeScore ??= { home: 0, away: 0 }
-    m.kickoffAt = now - minute * 60
-  }
+  if (placed) placeOnClock(m, minute, spec.period, now)
   if (spec.score) m.score = { ...spec.score }
+  if (spec.period === 'ht') m.halfTimeScore = { ...m.score }
   if (spec.lastGoalMinute !== undefined) m.lastGoalMinute = Math.min(spec.lastGoalMinute, m.minute)
   else if (spec.score && spec.score.home + spec.score.away === 0) m.lastGoalMinute = 0
   for (const [name, s] of Object.entries(spec.counts)) {

@@ -83,6 +83,8 @@ export interface SimMatch {
   recent: Array<{ da: Record<Side, number>; shots: Record<Side, number>; corners: Record<Side, number> }>
   lastGoalMinute: number
   prematch: { p1: number; x: number; p2: number }
+  /** The feed sends neither minute nor period while the match is in play (a feed without a timer). */
+  clockHidden?: boolean
   /** Figures a test set by hand (bare stat keys, odds keys, the live index); dropped once the match plays on. */
   fixed?: { stats: Record<string, number>; odds: Record<string, number>; index?: [number, number] }
 }
@@ -195,6 +197,7 @@ export class MatchSimulator {
     if (state.scoreHome !== undefined) m.score.home = state.scoreHome
     if (state.scoreAway !== undefined) m.score.away = state.scoreAway
     if (state.minute !== undefined) {
+      m.clockHidden = false
       m.minute = state.minute
       m.clock = state.minute
       if (m.phase !== 'ft') m.phase = state.minute > rules.halfLength ? '2h' : '1h'
@@ -324,10 +327,11 @@ export class MatchSimulator {
   }
 
   // Stoppage time runs on the clock while the shown minute stays at the end of the half,
-  // as feeds show it, so the minute never goes back when the next half starts.
+  // as feeds show it, so the minute never goes back when the next half starts. A match set
+  // by hand to a stoppage minute comes from a feed that counts them, so it keeps counting.
   private playClockMinute(m: SimMatch, cap: number): void {
     m.clock += 1
-    m.minute = Math.min(m.clock, cap)
+    m.minute = m.minute > cap ? m.clock : Math.min(m.clock, cap)
     this.playMinute(m)
   }
 
@@ -379,7 +383,20 @@ export function stripPrefix(id: string): string {
   return id.startsWith('1x_') ? id.slice(3) : id
 }
 
+/** Ticks of the half-time break in this match's league. */
+export function halfTimeBreakTicks(m: SimMatch): number {
+  return kindRules[m.league.kind].halfTimeTicks
+}
+
+const clockShown = (m: SimMatch) => !m.clockHidden || (m.phase !== '1h' && m.phase !== '2h')
+
+/** The minute the feed shows: 0 while a match without a timer is in play. */
+export function shownMinute(m: SimMatch): number {
+  return clockShown(m) ? m.minute : 0
+}
+
 export function periodOf(m: SimMatch): string {
+  if (!clockShown(m)) return ''
   switch (m.phase) {
     case 'scheduled':
       return 'not started'
@@ -533,7 +550,7 @@ export function toWire(m: SimMatch, names: FeedWireNames): Record<string, unknow
     home_team: m.home,
     away_team: m.away,
     league: m.league.name,
-    minute: m.minute,
+    minute: shownMinute(m),
     period: periodOf(m),
     status,
     score_home: m.score.home,

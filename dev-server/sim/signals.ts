@@ -1,4 +1,10 @@
-import { signalStatusTexts } from '../../src/settings.ts'
+import {
+  broadcastKind,
+  broadcastMatchMarker,
+  broadcastNameMarker,
+  broadcastStrategyMarker,
+  signalStatusTexts,
+} from '../../src/settings.ts'
 import {
   alternativeKeys,
   conditionKeys as K,
@@ -8,7 +14,7 @@ import {
   statsPrefix,
   type StrategyCondition as Condition,
 } from '../../src/strategies/vocabulary.ts'
-import { liveIndexOf, oddsOf, periodOf, statsOf, totalOdds, type SimMatch } from './matches.ts'
+import { liveIndexOf, oddsOf, periodOf, shownMinute, statsOf, totalOdds, type SimMatch } from './matches.ts'
 
 // How the stand-in reads strategy conditions against a simulated match, builds the signal
 // record when a strategy fires, and settles a signal once its match is over.
@@ -25,7 +31,7 @@ export function valueForKey(m: SimMatch, key: string): number | undefined {
   const stats = statsOf(m)
   switch (key) {
     case K.minute:
-      return m.minute
+      return shownMinute(m)
     case K.scoreHome:
       return m.score.home
     case K.scoreAway:
@@ -132,8 +138,19 @@ function twinId(id: number | string): number | string {
   return `1x_${text}`
 }
 
+/** A server message rather than a strategy's signal: by its kind or one of the three markers. */
+export function isServiceMessage(s: Signal): boolean {
+  return (
+    s.kind === broadcastKind ||
+    s.strategy_id === broadcastStrategyMarker ||
+    s.match_id === broadcastMatchMarker ||
+    s.strategy_name === broadcastNameMarker
+  )
+}
+
 export function buildSignal(m: SimMatch, b: SignalBuild): Signal {
   const stats = statsOf(m)
+  const minute = shownMinute(m)
   const s = b.strategy ?? {}
   const suggested = typeof s.suggested_bet === 'string' ? s.suggested_bet : ''
   return {
@@ -146,7 +163,7 @@ export function buildSignal(m: SimMatch, b: SignalBuild): Signal {
     league: m.league.name,
     strategy_id: s.id ?? 'manual',
     strategy_name: typeof s.name === 'string' && s.name ? s.name : 'Ручной сигнал',
-    minute: m.minute,
+    minute,
     score: scoreText(m),
     initial_score_home: m.score.home,
     initial_score_away: m.score.away,
@@ -160,10 +177,10 @@ export function buildSignal(m: SimMatch, b: SignalBuild): Signal {
     current_odd: oddForBet(m, suggested) ?? nextGoalOdd(m),
     trigger_reason:
       b.triggerReason ??
-      `minute >= ${Math.max(1, m.minute - 5)} (${m.minute}); stats.dangerous_attacks_total >= ${Math.max(0, stats.dangerous_attacks_total - 3)} (${stats.dangerous_attacks_total})`,
+      `minute >= ${Math.max(1, minute - 5)} (${minute}); stats.dangerous_attacks_total >= ${Math.max(0, stats.dangerous_attacks_total - 3)} (${stats.dangerous_attacks_total})`,
     status: signalStatusTexts.pending,
     stake: 1000,
-    live_minute: m.minute,
+    live_minute: minute,
     live_period: periodOf(m),
     live_score: scoreText(m),
   }
