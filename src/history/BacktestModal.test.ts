@@ -323,6 +323,31 @@ describe('backtest dialog: matched matches and back', () => {
     expect(seen).toEqual(['(1–20 из 45) 20', '(21–40 из 45) 20', '(41–45 из 45) 5', '(1–20 из 45) 20'])
   })
 
+  it('lists the readable rows of a reply with a null row, drawing fields that are not text as missing', async () => {
+    const ctx = mountHost()
+    await ctx.open()
+    await chooseDb('results')
+    await chooseMarket('П1')
+    await click(q('backtest-run'))
+    const odd = { home_name: { name: 'x' }, away_name: 'Гости', info_a: ['Лига'], minute: JSON.parse('1e999'), ft_score: { h: 1 }, bet_odd: Infinity }
+    await answer(runs()[0], {
+      status: 'ok',
+      hit_rate_pct: 70,
+      min_signal_minute: 50,
+      latest_signal_minute: 70,
+      mean_signal_minute: { mean: 60 },
+      triggered_rows: [null, odd, rows(1)[0]],
+    })
+    expect(head()).toBe('(2)')
+    await click(q('backtest-rows-head'))
+    const cards = document.querySelectorAll('[data-testid="backtest-row"]')
+    expect(cards).toHaveLength(2)
+    expect(cards[1].textContent).toContain('Хозяева 1')
+    await click(cards[0])
+    const shown = [cards[0].textContent, q('backtest-detail')?.textContent, q('backtest-dialog')?.querySelector('header')?.textContent].join(' ')
+    for (const leak of ['{', '[', 'Infinity', 'null', 'undefined']) expect(shown).not.toContain(leak)
+  })
+
   it('has one page and no pager for 20 rows', async () => {
     await reportWith(20)
     await click(q('backtest-rows-head'))

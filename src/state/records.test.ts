@@ -168,7 +168,9 @@ describe('reading match fields', () => {
     [-1, null],
     ['35', null],
     [undefined, null],
-  ])('minute %j is known as %s', (value, expected) => {
+    [Number.POSITIVE_INFINITY, null],
+    [Number.NaN, null],
+  ])('minute %o is known as %s', (value, expected) => {
     expect(knownMinute(value)).toBe(expected)
   })
 

@@ -10,7 +10,7 @@ import {
   broadcastStrategyMarker,
   finishedStatus,
 } from '../settings'
-import { isBlank, textOf } from './text'
+import { finiteNumber, isBlank, textOf } from './text'
 
 export type RecordId = number | string
 
@@ -221,14 +221,20 @@ export function isTerminalMessage(alert: SignalAlert | null | undefined): boolea
 // ---------------------------------------------------------------------------
 // Reading fields
 
-/** Goals: anything that is not a finite number counts as 0. */
-export function readGoals(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0
+/** A JSON object: not null and not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The minute when it is known (a number above 0), else null. */
+/** Goals: anything that is not a finite number counts as 0. */
+export function readGoals(value: unknown): number {
+  return finiteNumber(value) ?? 0
+}
+
+/** The minute when it is known (a finite number above 0), else null. */
 export function knownMinute(value: unknown): number | null {
-  return typeof value === 'number' && value > 0 ? value : null
+  const minute = finiteNumber(value)
+  return minute !== null && minute > 0 ? minute : null
 }
 
 export type MatchPhase = 'not_started' | 'first_half' | 'half_time' | 'second_half' | 'finished' | 'full_time' | 'other'

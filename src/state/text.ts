@@ -1,4 +1,4 @@
-// Reading server values as text, and linear-time blank handling for names of any length.
+// Reading server values as text or numbers, and linear-time blank handling for names of any length.
 
 /**
  * A server value read as text: a text as it is, a finite number in its usual form, anything
@@ -7,8 +7,13 @@
  */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+  const number = finiteNumber(value)
+  return number === null ? '' : String(number)
+}
+
+/** A server value read as a number: a finite number as it is, anything else (1e999, NaN, a text) null. */
+export function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
 }
 
 /** True for a UTF-16 code unit that is Unicode white space (the \p{White_Space} set). */

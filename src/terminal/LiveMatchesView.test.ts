@@ -313,6 +313,16 @@ describe('AI analysis', () => {
     expect(document.body.style.overflow).toBe('')
   })
 
+  it('a minute beyond range shows the period on the card and in the dialog header, never as a minute', async () => {
+    vi.spyOn(ApiClient, 'analyzeMatchAi').mockImplementation(() => new Promise(() => {}) as never)
+    const view = await mountView([match(1, { minute: JSON.parse('1e999'), period: '2h' })])
+    expect(document.querySelector('[data-testid="timer-chip"]')?.textContent?.trim()).toBe('2-й тайм')
+    void view.analysis.runQuickMatchAnalysis(store.matches[0])
+    await flush()
+    expect(document.querySelector('[data-testid="analysis-line"]')?.textContent).toBe('Премьер-лига · 2-й тайм (0:0) ')
+    expect(document.body.textContent).not.toContain('Infinity')
+  })
+
   it('back closes the newest dialog', async () => {
     vi.spyOn(ApiClient, 'deepAnalyzeMatchAi').mockResolvedValue({ status: 'error', message: 'Нет данных' } as never)
     const view = await mountView(many(1))

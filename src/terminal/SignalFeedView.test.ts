@@ -374,6 +374,23 @@ describe('list', () => {
     expect(card.text()).not.toContain('undefined')
     expect(card.find('[data-testid="signal-stats"]').findAll('span[title]')).toHaveLength(0)
   })
+
+  it('a trigger value that cannot be read draws no chips and leaves the other cards in place', async () => {
+    const circular: Record<string, unknown> = Object.create(null)
+    circular.self = circular
+    await mountView([
+      signal({ trigger_reason: circular as never }),
+      signal({ trigger_reason: JSON.parse('1e999') }),
+      signal({ trigger_reason: 'corners_total >= 8' }),
+    ])
+    const cards = wrapper!.findAll('[data-signal-card]')
+    expect(cards).toHaveLength(3)
+    expect(cards.map((c) => c.findAll('[data-testid="trigger-chip"]').map((chip) => chip.text()))).toEqual([
+      [],
+      [],
+      ['🚩Всего угловых: >= 8'],
+    ])
+  })
 })
 
 describe('dialogs and the kept-alive view', () => {

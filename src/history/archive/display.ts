@@ -22,9 +22,11 @@ export function matchChips(m: ArchiveMatch): string[] {
   return chips
 }
 
+/** Shown only for a home odd that reads as text or a finite number and is not zero. */
 export function oddsChip(m: ArchiveMatch): string | null {
-  if (!isPresent(m.odds_home) || Number(m.odds_home) === 0) return null
-  return `${T.odds} ${textOf(m.odds_home)}${T.oddsJoin}${textOf(m.odds_draw)} / ${textOf(m.odds_away)}`
+  const home = textOf(m.odds_home)
+  if (home === '' || Number(home) === 0) return null
+  return `${T.odds} ${home}${T.oddsJoin}${textOf(m.odds_draw)} / ${textOf(m.odds_away)}`
 }
 
 export function sourceTag(source: unknown): string {

@@ -1,6 +1,8 @@
 // Pure rules of the backtest report: colours, signs, counts, paging and error texts.
 
 import { errorBody } from '../../net/http.ts'
+import { isRecord } from '../../state/records.ts'
+import { finiteNumber, textOf } from '../../state/text.ts'
 import { backtestPageSize, lostOutcome, texts, wonOutcome } from './settings.ts'
 
 export type Tone = 'emerald' | 'amber' | 'rose' | 'slate'
@@ -87,7 +89,7 @@ export interface BacktestRequest {
   target_market: string
 }
 
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
+const num = (value: unknown): number => finiteNumber(value) ?? 0
 /** Present and not zero. */
 export const isSet = (value: unknown): boolean => num(value) !== 0
 
@@ -113,11 +115,46 @@ export function reportMatchCount(result: BacktestResult): number {
   return isSet(result.signal_match_count) ? num(result.signal_match_count) : num(result.evaluated_match_count)
 }
 
+const rowTextFields = ['home_name', 'away_name', 'info_a', 'info_b', 'score_at_signal', 'score_text', 'ft_score', 'outcome'] as const
+const rowNumberFields = [
+  'minute',
+  'bet_odd',
+  'home_momentum_pct',
+  'away_momentum_pct',
+  'home_possession_pct',
+  'away_possession_pct',
+  'sot_home',
+  'sot_away',
+  'shots_home',
+  'shots_away',
+  'corners_home',
+  'corners_away',
+  'yc_home',
+  'yc_away',
+  'rc_home',
+  'rc_away',
+] as const
+
+/** One row as the list and the detail draw it: texts as text, figures only when finite, the rest left out. */
+function readMatchRow(raw: Record<string, unknown>): BacktestMatchRow {
+  const row: BacktestMatchRow = {}
+  for (const key of rowTextFields) if (raw[key] !== undefined && raw[key] !== null) row[key] = textOf(raw[key])
+  for (const key of rowNumberFields) {
+    const value = finiteNumber(raw[key])
+    if (value !== null) row[key] = value
+  }
+  return row
+}
+
+function readRows(list: unknown): BacktestMatchRow[] {
+  return Array.isArray(list) ? list.filter(isRecord).map(readMatchRow) : []
+}
+
+/** The triggered rows when any can be read, else the sample rows; entries that are not records are skipped. */
 export function matchedRows(result: BacktestResult | null | undefined): BacktestMatchRow[] {
   if (!result) return []
-  if (Array.isArray(result.triggered_rows) && result.triggered_rows.length > 0) return result.triggered_rows
-  if (Array.isArray(result.sample_rows)) return result.sample_rows
-  return []
+  const triggered = readRows(result.triggered_rows)
+  return triggered.length > 0 ? triggered : readRows(result.sample_rows)
 }
 
 export const pageCount = (rowCount: number): number => Math.max(1, Math.ceil(rowCount / backtestPageSize))

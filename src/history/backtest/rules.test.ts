@@ -3,7 +3,18 @@ import { AxiosError, AxiosHeaders } from 'axios'
 import { isExactMinuteMode, operatorSymbol, statFieldLabel, fallbackLabelMark } from './labels.ts'
 import { conditionSupportList, databaseCoverageInfo, shownConditionSupport } from './support.ts'
 import { marketGroupsFor, marketsFor, targetMarketCatalogue } from './catalogue.ts'
-import { hitRateColour, matchedRows, nextPage, pageCount, pageRange, pageRows, runErrorText, signedFigure } from './report.ts'
+import {
+  hitRateColour,
+  matchedRows,
+  minuteText,
+  nextPage,
+  pageCount,
+  pageRange,
+  pageRows,
+  runErrorText,
+  scoreAtSignal,
+  signedFigure,
+} from './report.ts'
 import { texts } from './settings.ts'
 
 describe('statFieldLabel', () => {
@@ -165,6 +176,52 @@ describe('report rules', () => {
   it('takes the sample rows when no triggered rows came', () => {
     expect(matchedRows({ triggered_rows: [], sample_rows: [{}, {}, {}] })).toHaveLength(3)
     expect(matchedRows({})).toEqual([])
+  })
+
+  it.each([
+    ['skips rows that are not records', { triggered_rows: [null, 'x', 5, [], { home_name: 'А' }] }, ['А']],
+    ['triggered rows without one record fall back to the sample', { triggered_rows: [null], sample_rows: [{ home_name: 'Б' }, null] }, ['Б']],
+    ['nothing readable is no list', { triggered_rows: [null], sample_rows: [undefined] }, []],
+    ['a list field that is not a list', { triggered_rows: { home_name: 'В' }, sample_rows: 'rows' }, []],
+  ])('%s', (_, result, names) => {
+    expect(matchedRows(result as never).map((row) => row.home_name)).toEqual(names)
+  })
+
+  it('reads each field as text or a finite number; what cannot be read is missing', () => {
+    const [row] = matchedRows({
+      triggered_rows: [
+        {
+          home_name: { name: 'x' },
+          away_name: 'Гости',
+          info_a: 2023,
+          info_b: ['Лига'],
+          minute: JSON.parse('1e999'),
+          score_at_signal: { home: 1 },
+          score_text: '1:0',
+          ft_score: 7,
+          bet_odd: Infinity,
+          outcome: { won: true },
+          home_momentum_pct: NaN,
+          home_possession_pct: 55,
+          sot_home: '4',
+          corners_away: 3,
+        },
+      ],
+    } as never)
+    expect(row).toEqual({
+      home_name: '',
+      away_name: 'Гости',
+      info_a: '2023',
+      info_b: '',
+      score_at_signal: '',
+      score_text: '1:0',
+      ft_score: '7',
+      outcome: '',
+      home_possession_pct: 55,
+      corners_away: 3,
+    })
+    expect(minuteText(row.minute)).toBe("—'")
+    expect(scoreAtSignal(row)).toBe('1:0')
   })
 
   it('words a rejected run by the reply detail, else the message, else a fixed text', () => {

@@ -141,6 +141,33 @@ describe('opening the channels', () => {
     expect(FakeSocket.of(A)).toHaveLength(2)
   })
 
+  it('against a server that closes each channel as it opens, it reopens 1.5 s after each close or on a heartbeat tick, never sooner', async () => {
+    const opened = new Map<string, number[]>([
+      [M, []],
+      [A, []],
+    ])
+    // The server lets each channel open, then closes it 100 ms later.
+    setChannelSocketConstructor(
+      class extends FakeSocket {
+        constructor(url: string) {
+          super(url)
+          opened.get(new URL(url).pathname)!.push(Date.now() - T0)
+          void Promise.resolve().then(() => {
+            this.open()
+            setTimeout(() => this.serverClose(1011), 100)
+          })
+        }
+      },
+    )
+    store.connectWebSockets()
+    store.startHeartbeat()
+    await vi.advanceTimersByTimeAsync(24_050)
+    const everyCycle = (from: number) => Array.from({ length: 8 }, (_, i) => from + i * 1_600)
+    const expected = [...everyCycle(0), 12_000, ...everyCycle(13_600).slice(0, 7), 24_000]
+    expect(opened.get(M)).toEqual(expected)
+    expect(opened.get(A)).toEqual(expected)
+  })
+
   it.each([4001, 4403])('stays closed after code %i until a healthy heartbeat', async (code) => {
     store.connectWebSockets()
     store.startHeartbeat()

@@ -38,5 +38,6 @@ describe('analysisHeader', () => {
   it('shows the minute, else the timer label', () => {
     expect(analysisHeader({ ...base, minute: 67 } as LiveMatch).line).toBe("Премьер-лига · 67' (1:0) ")
     expect(analysisHeader({ ...base, minute: 0, period: 'HT' } as LiveMatch).line).toBe('Премьер-лига · Перерыв (1:0) ')
+    expect(analysisHeader({ ...base, minute: JSON.parse('1e999'), period: '2h' } as LiveMatch).line).toBe('Премьер-лига · 2-й тайм (1:0) ')
   })
 })

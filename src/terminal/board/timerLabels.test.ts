@@ -48,6 +48,8 @@ describe('matchTimerInfo', () => {
     ['0 with finished', { minute: 0, period: 'finished', start_time: nowS + 600 }, { label: 'Завершён', noTimer: true }],
     ['0 after kick-off', { minute: 0, period: '' }, { label: 'Live', noTimer: true }],
     ['minute as text', { minute: '45', period: '2h' }, { label: '2-й тайм', noTimer: true }],
+    ['minute beyond range (1e999 reads as Infinity)', { minute: JSON.parse('1e999'), period: '2h' }, { label: '2-й тайм', noTimer: true }],
+    ['minute beyond range, before kick-off', { minute: JSON.parse('1e999'), period: '', start_time: nowS + 600 }, { label: 'Скоро', isSoon: true }],
   ])('%s', (_name, over, expected) => {
     const info = matchTimerInfo(match(over as Partial<LiveMatch>), NOW_MS)
     expect(info).toMatchObject({ isSoon: false, isHalfTime: false, noTimer: false, ...expected })

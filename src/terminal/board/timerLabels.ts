@@ -1,6 +1,6 @@
 // The timer chip of one live match: its label, period sub-label, state flags and tooltip.
 
-import type { LiveMatch } from '../../state/records.ts'
+import { knownMinute, readGoals, type LiveMatch } from '../../state/records.ts'
 import { estimateKickoffTime } from '../../state/dates.ts'
 import { halfTimeMarker, halfTimePeriod, secondHalfTimeMarker } from '../signals/settings.ts'
 import {
@@ -55,10 +55,6 @@ export function periodLabel(period: unknown): string {
   return period
 }
 
-function goals(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0
-}
-
 function kickoffMs(match: LiveMatch): number {
   let kickoff: number
   try {
@@ -77,13 +73,14 @@ export function matchTimerInfo(match: LiveMatch | null | undefined, nowMs: numbe
   const period = typeof match.period === 'string' ? match.period : ''
   if (isHalfTimeText(period)) return { ...info, label: halfTimeLabel, isHalfTime: true, tooltip: halfTimeTooltip }
 
-  const scored = goals(match.score_home) > 0 || goals(match.score_away) > 0
+  const scored = readGoals(match.score_home) > 0 || readGoals(match.score_away) > 0
   const kickoff = kickoffMs(match)
   const started = kickoff > 0 && kickoff <= nowMs
-  const minute = match.minute
+  // A minute that is not a finite number above 0 (1e999 reads as Infinity) counts as missing.
+  const minute = knownMinute(match.minute)
   const sub = periodLabel(period)
 
-  if (typeof minute === 'number' && minute > 0) {
+  if (minute !== null) {
     const p = period.toLowerCase()
     const stoppage = minute >= 45 && stoppageMarkers.some((m) => p.includes(m))
     const label = stoppage ? firstHalfStoppageLabel : `${minute}'`

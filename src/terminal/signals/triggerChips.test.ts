@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTriggerChipParser, triggerStatLabels } from './triggerChips.ts'
+import { createTriggerChipParser, triggerStatLabels, triggerTextOf } from './triggerChips.ts'
 
 const parse = (value: unknown) => createTriggerChipParser().parseTriggerText(value)
 
@@ -44,6 +44,22 @@ describe('trigger chips', () => {
     const parser = createTriggerChipParser()
     expect(parser.parseTriggerText(' ; ; ')).toEqual([])
     expect(parser.cache.size).toBe(1)
+  })
+
+  const circular: Record<string, unknown> = Object.create(null)
+  circular.self = circular
+  it.each([
+    ['a number beyond range (1e999 reads as Infinity)', JSON.parse('1e999')],
+    ['minus infinity', -Infinity],
+    ['NaN', NaN],
+    ['a big integer', 10n],
+    ['a record that refers to itself and has no toString', circular],
+    ['a record whose toJSON throws', { toJSON: () => { throw new Error('no') } }],
+  ])('no chips for a value that cannot be read: %s', (_, value) => {
+    const parser = createTriggerChipParser()
+    expect(parser.parseTriggerText(value)).toEqual([])
+    expect(parser.cache.size).toBe(0)
+    expect(triggerTextOf(value)).toBe('')
   })
 
   it('a non-text value is made text and cached under that text', () => {

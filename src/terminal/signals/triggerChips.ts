@@ -2,6 +2,7 @@
 // The keys come from the strategy vocabulary; the table's order decides which entry a part
 // takes when it names several keys.
 
+import { textOf } from '../../state/text.ts'
 import { bareStatKeys, conditionKeys, readOnlyKeys } from '../../strategies/vocabulary.ts'
 import {
   triggerChipCacheLimit,
@@ -149,16 +150,18 @@ export function chipsOfTriggerText(text: string): TriggerChip[] {
   return chips
 }
 
-/** A trigger value as text: a number by String, any other non-text by its JSON; missing is ''. */
+/**
+ * A trigger value as text: a text as it is, a finite number in its usual form, any other value
+ * by its JSON. What cannot be read that way (a non-finite number, a value JSON cannot write) is
+ * missing, never a throw: the feed draws every card from it.
+ */
 export function triggerTextOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'number') return String(value)
+  if (value === null || value === undefined || typeof value === 'string' || typeof value === 'number') return textOf(value)
   try {
     const json = JSON.stringify(value)
-    return typeof json === 'string' ? json : String(value)
+    return typeof json === 'string' ? json : ''
   } catch {
-    return String(value)
+    return ''
   }
 }
 
