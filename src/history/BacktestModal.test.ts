@@ -348,6 +348,31 @@ describe('backtest dialog: matched matches and back', () => {
     for (const leak of ['{', '[', 'Infinity', 'null', 'undefined']) expect(shown).not.toContain(leak)
   })
 
+  it('draws report figures and notes that are not readable as missing', async () => {
+    const ctx = mountHost()
+    await ctx.open()
+    await chooseDb('results')
+    await chooseMarket('П1')
+    await click(q('backtest-run'))
+    const infinite = JSON.parse('1e999')
+    await answer(runs()[0], {
+      status: 'ok',
+      hit_rate_pct: infinite,
+      post_signal_goals_pct: { pct: 3 },
+      min_signal_minute: infinite,
+      latest_signal_minute: ['70'],
+      mean_signal_minute: 61,
+      signal_moment_stats: { mean_possession_home: { v: 1 }, mean_possession_away: infinite },
+      has_odds: false,
+      odds_note: { text: 'x' },
+      triggered_rows: rows(1),
+    })
+    const shown = q('backtest-report')?.textContent ?? ''
+    expect(q('backtest-hit-rate')?.textContent).toBe('0%')
+    expect(q('backtest-no-odds')?.textContent).toContain('В этой базе нет коэффициентов')
+    for (const leak of ['{', '[', 'Infinity', 'null', 'undefined', 'NaN']) expect(shown).not.toContain(leak)
+  })
+
   it('has one page and no pager for 20 rows', async () => {
     await reportWith(20)
     await click(q('backtest-rows-head'))
