@@ -194,6 +194,29 @@ describe('per-user records', () => {
   })
 })
 
+describe('a change right after a save', () => {
+  type Bank = ReturnType<typeof useBankStore>
+  const openBet = { id: 'ub_1', timestamp: 1, matchName: 'A vs B', market: 'П1', source: 'custom', stake: 100, odd: 2 }
+  const ledgerOf = (record: { currentBank: number; transactions: unknown[]; unsettledBets: unknown[] }) =>
+    JSON.parse(JSON.stringify({ currentBank: record.currentBank, transactions: record.transactions, unsettledBets: record.unsettledBets }))
+
+  it.each([
+    ['a cancel after setInitialBank in the load\'s tick', false, (b: Bank) => (b.setInitialBank(1000), b.cancelUnsettledBet('ub_1'))],
+    ['a settlement after setInitialBank in the load\'s tick', false, (b: Bank) => (b.setInitialBank(1000), b.settleBet('ub_1', 'win'))],
+    ['an edit of an open bet after setInitialBank in the load\'s tick', false, (b: Bank) => (b.setInitialBank(1000), (b.unsettledBets[0].autoOutcome = 'win'))],
+    ['a cancel after setInitialBank in a quiet tick', true, (b: Bank) => (b.setInitialBank(1000), b.cancelUnsettledBet('ub_1'))],
+    ['a new bet after initNewUserBank', true, (b: Bank) => (b.initNewUserBank('bob'), b.addUnsettledBet({ matchName: 'C vs D', market: 'Х', stake: 50, odd: 3 }))],
+  ])('reaches storage by the end of its burst: %s', async (_what, quietFirst, burst) => {
+    disk.setItem(userKey('bob'), JSON.stringify({ initialBank: 500, currentBank: 500, unsettledBets: [openBet], transactions: [tx(1)] }))
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    if (quietFirst) await nextTick()
+    burst(bank)
+    await nextTick()
+    expect(ledgerOf(stored(userKey('bob')))).toEqual(ledgerOf(bank))
+  })
+})
+
 describe('legacy record', () => {
   it('is copied, unchanged, to each user without a record, and stays itself', async () => {
     const legacy = JSON.stringify({ initialBank: 12000, currentBank: 11000, currency: '$' })
@@ -315,14 +338,28 @@ describe('initNewUserBank', () => {
     expect(stored(userKey('zoe')).currentBank).toBe(10)
   })
 
-  it('does nothing without a name, so the loaded user keeps his ledger', async () => {
+  it.each(['', '   '])('with the name %j empties the bank in memory and writes nothing itself', async (name) => {
+    const bank = useBankStore()
+    bank.addUnsettledBet({ matchName: 'A vs B', market: 'П1', stake: 100, odd: 2 })
+    bank.adjustBalance('deposit', 500)
+    bank.currency = '$'
+    bank.initNewUserBank(name)
+    expect(bank).toMatchObject({ initialBank: 0, currentBank: 0, isBankConfigured: false, focusedBetId: null, currency: '$' })
+    expect([bank.transactions, bank.unsettledBets]).toEqual([[], []])
+    await nextTick()
+    expect(device.writes).toEqual([])
+  })
+
+  it('without a name leaves the loaded user loaded, so his ledger takes the emptied bank with the burst', async () => {
     disk.setItem(userKey('bob'), JSON.stringify({ initialBank: 1000, currentBank: 900, transactions: [tx(1)] }))
     const bank = useBankStore()
     bank.loadForUser('bob')
-    bank.initNewUserBank('   ')
     await nextTick()
-    expect(bank.currentBank).toBe(900)
-    expect(stored(userKey('bob')).transactions).toHaveLength(1)
+    device.writes = []
+    bank.initNewUserBank('')
+    expect(device.writes).toEqual([])
+    await nextTick()
+    expect(stored(userKey('bob'))).toMatchObject({ initialBank: 0, currentBank: 0, isBankConfigured: false, transactions: [] })
   })
 })
 
