@@ -129,6 +129,19 @@ describe('applyBankRecord', () => {
     expect(applyBankRecord({ currency: 5 }).currency).toBe('₽')
   })
 
+  it.each([
+    ['initialBank', 1e308, 50000],
+    ['currentBank', -1e308, 50000],
+    ['currentBank', 2 ** 53 + 2, 50000],
+    ['currentBank', 2 ** 53, 2 ** 53],
+    ['flatAmount', 1e20, 1000],
+    ['fixedPercent', 1e308, 2],
+    ['stopLossPercent', 1e308, 10],
+    ['takeProfitPercent', 1e308, 20],
+  ])('%s of %d, beyond what the ledger holds exactly, loads as %d', (field, value, loaded) => {
+    expect(applyBankRecord({ [field]: value })[field as 'initialBank']).toBe(loaded)
+  })
+
   it('takes a list whole, without entries that are not objects', () => {
     const tx = { id: 't1', type: 'win', amount: 5 }
     expect(applyBankRecord({ transactions: [tx, null, 3, 'x', [1]] }).transactions).toEqual([tx])

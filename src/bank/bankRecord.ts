@@ -9,6 +9,7 @@ import {
   bankUserKeyMiddle,
   legacyBankKey,
 } from '../settings'
+import { finiteAmount } from './money'
 
 export type StakeModel = 'percent' | 'flat'
 export type BankSource = 'signal' | 'archive' | 'custom'
@@ -171,8 +172,9 @@ export function isMigratableLegacyRecord(raw: Record<string, unknown> | null): b
   return raw !== null && typeof raw.initialBank === 'number' && raw.initialBank > 0
 }
 
+// A figure the ledger cannot hold exactly is refused like one that is not a number.
 function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback
+  return typeof value === 'number' ? (finiteAmount(value) ?? fallback) : fallback
 }
 
 // Entries that are not objects would break every reader of the lists; they carry nothing to keep.

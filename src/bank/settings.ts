@@ -130,6 +130,8 @@ export const openBetTexts = {
   win: 'Выигрыш',
   loss: 'Проигрыш',
   refund: 'Возврат',
+  // On an open bet from an older or hand-edited ledger whose stake or odds the ledger cannot book.
+  unsettleable: 'Ставку нельзя рассчитать: сумма или коэффициент в записи повреждены. Её можно только отменить.',
   cancelTooltip: 'Отменить ставку без записи в историю',
   cancelLabel: 'Отменить ставку',
 } as const
