@@ -11,7 +11,10 @@ import {
   normalizeBankUserName,
   parseBankRecord,
   serializeBankRecord,
+  withoutUnwritableEntries,
+  type BankTransaction,
 } from './bankRecord'
+import { storedEntryDepthLimit } from './settings'
 
 describe('bank keys', () => {
   it.each([
@@ -184,5 +187,26 @@ describe('parse and serialise', () => {
     expect(stored.transactions).toHaveLength(300)
     expect(stored.transactions[299].id).toBe('t299')
     expect(record.transactions).toHaveLength(301)
+  })
+})
+
+describe('entries too deep to write', () => {
+  // An entry whose `nested` field holds arrays `depth` levels deep (the entry itself is level 1).
+  const nestedEntry = (depth: number) =>
+    JSON.parse(`{"id":"deep${depth}","nested":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`) as BankTransaction
+  const flat = { id: 'flat', timestamp: 1, type: 'win', amount: 5, note: '', bankAfter: 5, source: 'custom' }
+
+  it.each([
+    [2, true],
+    [storedEntryDepthLimit, true],
+    [storedEntryDepthLimit + 1, false],
+    [3600, false],
+    [20000, false],
+  ])('an entry %d levels deep is kept: %s', (depth, kept) => {
+    const record = { ...defaultBankRecord(), transactions: [flat, nestedEntry(depth)], unsettledBets: [nestedEntry(depth) as never] }
+    const checked = withoutUnwritableEntries(record)
+    expect(checked.dropped).toBe(kept ? 0 : 2)
+    expect(checked.record.transactions.map((t) => t.id)).toEqual(kept ? ['flat', `deep${depth}`] : ['flat'])
+    expect(checked.record.unsettledBets).toHaveLength(kept ? 1 : 0)
   })
 })

@@ -533,6 +533,22 @@ describe('a failed write', () => {
     expect(stored(userKey('ann')).currentBank).toBe(50020)
   })
 
+  it('drops at load a stored entry thousands of levels deep, which the engine could still read but not write through the store', async () => {
+    const text = JSON.stringify({ initialBank: 900, currentBank: 900, transactions: [tx(1)] }).replace(
+      ']}',
+      ',{"id":"deep","nested":' + '['.repeat(3600) + ']'.repeat(3600) + '}]}',
+    )
+    disk.setItem(userKey('bob'), text)
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    expect(bank.transactions.map((t) => t.id)).toEqual(['bet_1'])
+    expect(disk.getItem(bankBackupKey(userKey('bob')))).toBe(text)
+    bank.recordBetResult('win', 100, 2, 'A vs B', 'П1')
+    await nextTick()
+    expect(bank.saveFailed).toBe(false)
+    expect(stored(userKey('bob')).transactions).toHaveLength(2)
+  })
+
   it('drops a stored entry too deep to write, keeping the stored text aside, and saves again', async () => {
     const deep = JSON.parse('['.repeat(20000) + ']'.repeat(20000))
     const text = JSON.stringify({ initialBank: 900, currentBank: 900 }).replace(
