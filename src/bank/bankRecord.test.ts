@@ -11,7 +11,10 @@ import {
   normalizeBankUserName,
   parseBankRecord,
   serializeBankRecord,
+  withoutUnwritableEntries,
+  type BankTransaction,
 } from './bankRecord'
+import { storedEntryDepthLimit } from './settings'
 
 describe('bank keys', () => {
   it.each([
@@ -129,6 +132,19 @@ describe('applyBankRecord', () => {
     expect(applyBankRecord({ currency: 5 }).currency).toBe('₽')
   })
 
+  it.each([
+    ['initialBank', 1e308, 50000],
+    ['currentBank', -1e308, 50000],
+    ['currentBank', 2 ** 53 + 2, 50000],
+    ['currentBank', 2 ** 53, 2 ** 53],
+    ['flatAmount', 1e20, 1000],
+    ['fixedPercent', 1e308, 2],
+    ['stopLossPercent', 1e308, 10],
+    ['takeProfitPercent', 1e308, 20],
+  ])('%s of %d, beyond what the ledger holds exactly, loads as %d', (field, value, loaded) => {
+    expect(applyBankRecord({ [field]: value })[field as 'initialBank']).toBe(loaded)
+  })
+
   it('takes a list whole, without entries that are not objects', () => {
     const tx = { id: 't1', type: 'win', amount: 5 }
     expect(applyBankRecord({ transactions: [tx, null, 3, 'x', [1]] }).transactions).toEqual([tx])
@@ -171,5 +187,26 @@ describe('parse and serialise', () => {
     expect(stored.transactions).toHaveLength(300)
     expect(stored.transactions[299].id).toBe('t299')
     expect(record.transactions).toHaveLength(301)
+  })
+})
+
+describe('entries too deep to write', () => {
+  // An entry whose `nested` field holds arrays `depth` levels deep (the entry itself is level 1).
+  const nestedEntry = (depth: number) =>
+    JSON.parse(`{"id":"deep${depth}","nested":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`) as BankTransaction
+  const flat = { id: 'flat', timestamp: 1, type: 'win', amount: 5, note: '', bankAfter: 5, source: 'custom' }
+
+  it.each([
+    [2, true],
+    [storedEntryDepthLimit, true],
+    [storedEntryDepthLimit + 1, false],
+    [3600, false],
+    [20000, false],
+  ])('an entry %d levels deep is kept: %s', (depth, kept) => {
+    const record = { ...defaultBankRecord(), transactions: [flat, nestedEntry(depth)], unsettledBets: [nestedEntry(depth) as never] }
+    const checked = withoutUnwritableEntries(record)
+    expect(checked.dropped).toBe(kept ? 0 : 2)
+    expect(checked.record.transactions.map((t) => t.id)).toEqual(kept ? ['flat', `deep${depth}`] : ['flat'])
+    expect(checked.record.unsettledBets).toHaveLength(kept ? 1 : 0)
   })
 })

@@ -9,6 +9,8 @@ import {
   bankUserKeyMiddle,
   legacyBankKey,
 } from '../settings'
+import { finiteAmount } from './money'
+import { storedEntryDepthLimit } from './settings'
 
 export type StakeModel = 'percent' | 'flat'
 export type BankSource = 'signal' | 'archive' | 'custom'
@@ -171,8 +173,9 @@ export function isMigratableLegacyRecord(raw: Record<string, unknown> | null): b
   return raw !== null && typeof raw.initialBank === 'number' && raw.initialBank > 0
 }
 
+// A figure the ledger cannot hold exactly is refused like one that is not a number.
 function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback
+  return typeof value === 'number' ? (finiteAmount(value) ?? fallback) : fallback
 }
 
 // Entries that are not objects would break every reader of the lists; they carry nothing to keep.
@@ -217,23 +220,32 @@ export function serializeBankRecord(record: BankRecord): string {
   return JSON.stringify(stored)
 }
 
+/**
+ * Whether an entry nests no deeper than the save can always write (the entry itself is level
+ * 1). Walked without recursion, so a record nested thousands of levels deep cannot overflow
+ * the stack here.
+ */
 function isWritable(entry: unknown): boolean {
-  try {
-    JSON.stringify(entry)
-    return true
-  } catch {
-    return false
+  const pending: [unknown, number][] = [[entry, 1]]
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop()!
+    if (typeof value !== 'object' || value === null) continue
+    if (depth > storedEntryDepthLimit) return false
+    for (const child of Object.values(value)) pending.push([child, depth + 1])
   }
+  return true
 }
 
 /**
- * The record without entries that cannot be written as JSON (nested too deep for the engine):
- * one such entry would make every later save of the ledger fail. `dropped` counts them.
+ * The record without entries nested deeper than the save can write: one such entry would make
+ * every later save of the ledger fail. The limit is fixed rather than the engine's own, which
+ * depends on the stack at hand and is lower for the store's reactive lists than for the parsed
+ * text. `dropped` counts them.
  */
 export function withoutUnwritableEntries(record: BankRecord): { record: BankRecord; dropped: number } {
-  if (isWritable(record)) return { record, dropped: 0 }
   const transactions = record.transactions.filter(isWritable)
   const unsettledBets = record.unsettledBets.filter(isWritable)
   const dropped = record.transactions.length - transactions.length + record.unsettledBets.length - unsettledBets.length
+  if (dropped === 0) return { record, dropped }
   return { record: { ...record, transactions, unsettledBets }, dropped }
 }

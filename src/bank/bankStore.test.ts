@@ -194,6 +194,29 @@ describe('per-user records', () => {
   })
 })
 
+describe('a change right after a save', () => {
+  type Bank = ReturnType<typeof useBankStore>
+  const openBet = { id: 'ub_1', timestamp: 1, matchName: 'A vs B', market: 'П1', source: 'custom', stake: 100, odd: 2 }
+  const ledgerOf = (record: { currentBank: number; transactions: unknown[]; unsettledBets: unknown[] }) =>
+    JSON.parse(JSON.stringify({ currentBank: record.currentBank, transactions: record.transactions, unsettledBets: record.unsettledBets }))
+
+  it.each([
+    ['a cancel after setInitialBank in the load\'s tick', false, (b: Bank) => (b.setInitialBank(1000), b.cancelUnsettledBet('ub_1'))],
+    ['a settlement after setInitialBank in the load\'s tick', false, (b: Bank) => (b.setInitialBank(1000), b.settleBet('ub_1', 'win'))],
+    ['an edit of an open bet after setInitialBank in the load\'s tick', false, (b: Bank) => (b.setInitialBank(1000), (b.unsettledBets[0].autoOutcome = 'win'))],
+    ['a cancel after setInitialBank in a quiet tick', true, (b: Bank) => (b.setInitialBank(1000), b.cancelUnsettledBet('ub_1'))],
+    ['a new bet after initNewUserBank', true, (b: Bank) => (b.initNewUserBank('bob'), b.addUnsettledBet({ matchName: 'C vs D', market: 'Х', stake: 50, odd: 3 }))],
+  ])('reaches storage by the end of its burst: %s', async (_what, quietFirst, burst) => {
+    disk.setItem(userKey('bob'), JSON.stringify({ initialBank: 500, currentBank: 500, unsettledBets: [openBet], transactions: [tx(1)] }))
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    if (quietFirst) await nextTick()
+    burst(bank)
+    await nextTick()
+    expect(ledgerOf(stored(userKey('bob')))).toEqual(ledgerOf(bank))
+  })
+})
+
 describe('legacy record', () => {
   it('is copied, unchanged, to each user without a record, and stays itself', async () => {
     const legacy = JSON.stringify({ initialBank: 12000, currentBank: 11000, currency: '$' })
@@ -315,14 +338,28 @@ describe('initNewUserBank', () => {
     expect(stored(userKey('zoe')).currentBank).toBe(10)
   })
 
-  it('does nothing without a name, so the loaded user keeps his ledger', async () => {
+  it.each(['', '   '])('with the name %j empties the bank in memory and writes nothing itself', async (name) => {
+    const bank = useBankStore()
+    bank.addUnsettledBet({ matchName: 'A vs B', market: 'П1', stake: 100, odd: 2 })
+    bank.adjustBalance('deposit', 500)
+    bank.currency = '$'
+    bank.initNewUserBank(name)
+    expect(bank).toMatchObject({ initialBank: 0, currentBank: 0, isBankConfigured: false, focusedBetId: null, currency: '$' })
+    expect([bank.transactions, bank.unsettledBets]).toEqual([[], []])
+    await nextTick()
+    expect(device.writes).toEqual([])
+  })
+
+  it('without a name leaves the loaded user loaded, so his ledger takes the emptied bank with the burst', async () => {
     disk.setItem(userKey('bob'), JSON.stringify({ initialBank: 1000, currentBank: 900, transactions: [tx(1)] }))
     const bank = useBankStore()
     bank.loadForUser('bob')
-    bank.initNewUserBank('   ')
     await nextTick()
-    expect(bank.currentBank).toBe(900)
-    expect(stored(userKey('bob')).transactions).toHaveLength(1)
+    device.writes = []
+    bank.initNewUserBank('')
+    expect(device.writes).toEqual([])
+    await nextTick()
+    expect(stored(userKey('bob'))).toMatchObject({ initialBank: 0, currentBank: 0, isBankConfigured: false, transactions: [] })
   })
 })
 
@@ -494,6 +531,22 @@ describe('a failed write', () => {
     device.failWrites = false
     window.dispatchEvent(new Event('pagehide'))
     expect(stored(userKey('ann')).currentBank).toBe(50020)
+  })
+
+  it('drops at load a stored entry thousands of levels deep, which the engine could still read but not write through the store', async () => {
+    const text = JSON.stringify({ initialBank: 900, currentBank: 900, transactions: [tx(1)] }).replace(
+      ']}',
+      ',{"id":"deep","nested":' + '['.repeat(3600) + ']'.repeat(3600) + '}]}',
+    )
+    disk.setItem(userKey('bob'), text)
+    const bank = useBankStore()
+    bank.loadForUser('bob')
+    expect(bank.transactions.map((t) => t.id)).toEqual(['bet_1'])
+    expect(disk.getItem(bankBackupKey(userKey('bob')))).toBe(text)
+    bank.recordBetResult('win', 100, 2, 'A vs B', 'П1')
+    await nextTick()
+    expect(bank.saveFailed).toBe(false)
+    expect(stored(userKey('bob')).transactions).toHaveLength(2)
   })
 
   it('drops a stored entry too deep to write, keeping the stored text aside, and saves again', async () => {

@@ -195,6 +195,10 @@ export const useBankStore = defineStore(bankStoreId, () => {
     if (isUnloading) return false
     const target = normalizeBankUserName(name === undefined ? bankUserName : name)
     if (!target) return false
+    // A save in the middle of a burst writes everything so far and clears the burst's flag, so
+    // the observer must see whatever the rest of the burst changes, also inside lists that
+    // replaced the ones it was watching.
+    recordObserver.refresh()
     const key = bankUserKey(target)
     const saved = writeRecord(key, currentRecord())
     if (target === bankUserName) {
@@ -349,16 +353,17 @@ export const useBankStore = defineStore(bankStoreId, () => {
 
   function initNewUserBank(username: string): void {
     const normalized = normalizeBankUserName(username)
-    // Without a name there is no new account to set up; resetting would wipe whoever is loaded.
-    if (!normalized) return
     try {
-      if (normalized !== bankUserName) {
-        flushUnsavedChanges()
-        saveFailed.value = false
+      // Without a name the bank is emptied in memory only and the loaded user, if any, stays.
+      if (normalized) {
+        if (normalized !== bankUserName) {
+          flushUnsavedChanges()
+          saveFailed.value = false
+        }
+        // A new account starts empty: nothing refused earlier under this name belongs to it.
+        pendingRecords.delete(bankUserKey(normalized))
+        bankUserName = normalized
       }
-      // A new account starts empty: nothing refused earlier under this name belongs to it.
-      pendingRecords.delete(bankUserKey(normalized))
-      bankUserName = normalized
       initialBank.value = 0
       currentBank.value = 0
       isBankConfigured.value = false

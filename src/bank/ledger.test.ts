@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bankUserKey } from './bankRecord'
 import { useBankStore } from './bankStore'
+import { depositTotalsOf, isSettleable, recommendedStakeOf, stopLossLevel, takeProfitLevel, type NewUnsettledBet } from './ledger'
 import { cleanAmount, finiteAmount, wholeAmount } from './money'
 import { DeviceStorage } from './testDevice'
 
@@ -20,6 +21,14 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+// A store loaded for bob from what his stored ledger holds.
+function bankFromStored(record: Record<string, unknown>) {
+  device.items.set(bankUserKey('bob'), JSON.stringify(record))
+  const bank = useBankStore()
+  bank.loadForUser('bob')
+  return bank
+}
+
 function bankWith(balance: number, settings: Partial<ReturnType<typeof useBankStore>> = {}) {
   const bank = useBankStore()
   bank.loadForUser('bob')
@@ -36,9 +45,18 @@ describe('money', () => {
     [1234.5, 1235],
     [-2.5, -2],
     [0.49999999999999994, 1],
+    [1234567890123 + 100, 1234567890223],
+    [2 ** 51 + 0.5, 2 ** 51 + 1],
+    [-(2 ** 51) - 0.5, -(2 ** 51)],
+    [2 ** 53, 2 ** 53],
   ])('wholeAmount(%d) is %d', (x, whole) => {
     expect(wholeAmount(x)).toBe(whole)
   })
+
+  it.each([1234567890223, 999999999999.99, 123456789012345.5, 2 ** 53 - 1, 2 ** 53, -(2 ** 53)])(
+    'cleanAmount keeps %d, which carries no float noise, as it is',
+    (x) => expect(cleanAmount(x)).toBe(x),
+  )
 
   it('cleans float noise and refuses what is not a finite number', () => {
     expect(cleanAmount(0.1 + 0.2)).toBe(0.3)
@@ -62,6 +80,8 @@ describe('recordBetResult', () => {
     ['loss', 50000, 1000, 2, -1000, 49000],
     ['refund', 50000, 1000, 2, 0, 50000],
     ['void', 50000, 1000, 2, 0, 50000],
+    ['win', 1234567890123, 100, 2, 100, 1234567890223],
+    ['loss', 2 ** 53 - 1, 1, 2, -1, 2 ** 53 - 2],
   ] as const)('%s: balance %d, stake %d at %d books %d and leaves %d', (result, balance, stake, odd, amount, after) => {
     const bank = bankWith(balance)
     const id = bank.recordBetResult(result, stake, odd, 'A vs B', 'П1')
@@ -150,6 +170,50 @@ describe('open bets', () => {
     const id = bank.addUnsettledBet({ matchName: 'A vs B', market: 'П1', stake: 100, odd: 2 })!
     bank.cancelUnsettledBet(id)
     expect([bank.unsettledBets, bank.transactions, bank.currentBank]).toEqual([[], [], 1000])
+  })
+})
+
+describe('a damaged stored open bet', () => {
+  const stored = (figures: Record<string, unknown>) => ({
+    id: 'ub_damaged',
+    timestamp: 1,
+    matchName: 'A vs B',
+    market: 'П1',
+    source: 'custom',
+    ...figures,
+  })
+
+  it.each([
+    ['odds below 1', { stake: 1000, odd: 0.5 }],
+    ['odds of 0', { stake: 1000, odd: 0 }],
+    ['negative odds', { stake: 1000, odd: -3 }],
+    ['a negative stake', { stake: -1000, odd: 2 }],
+    ['a stake written as a word', { stake: 'много', odd: 2 }],
+    ['odds of null', { stake: 1000, odd: null }],
+    ['a stake beyond what the ledger holds exactly', { stake: 1e300, odd: 2 }],
+    ['odds beyond what the ledger holds exactly', { stake: 10, odd: 1e300 }],
+    ['a return beyond what the ledger holds exactly', { stake: 1e10, odd: 1e10 }],
+  ])('with %s is refused by every entry point and leaves the balance alone', (_what, figures) => {
+    const bank = bankFromStored({ initialBank: 100, currentBank: 100, unsettledBets: [stored(figures)] })
+    const bet = bank.unsettledBets[0]
+    expect(isSettleable(bet)).toBe(false)
+    for (const result of ['win', 'loss', 'refund']) expect(bank.settleBet('ub_damaged', result)).toBeNull()
+    expect(bank.recordBetResult('win', figures.stake, figures.odd, 'A vs B', 'П1')).toBeNull()
+    expect(bank.addUnsettledBet({ matchName: 'A vs B', market: 'П1', ...(figures as NewUnsettledBet) })).toBeNull()
+    expect([bank.currentBank, bank.transactions, bank.unsettledBets.map((b) => b.id)]).toEqual([100, [], ['ub_damaged']])
+    bank.cancelUnsettledBet('ub_damaged')
+    expect([bank.currentBank, bank.unsettledBets]).toEqual([100, []])
+  })
+
+  it.each([
+    [{ stake: '250', odd: '1.9' }, 225],
+    [{ stake: 1000, odd: 1 }, 0],
+    [{ stake: 0, odd: 2 }, 0],
+  ])('with %j, which the ledger can read, settles as a win of %d', (figures, won) => {
+    const bank = bankFromStored({ initialBank: 100, currentBank: 100, unsettledBets: [stored(figures)] })
+    expect(isSettleable(bank.unsettledBets[0])).toBe(true)
+    expect(bank.settleBet('ub_damaged', 'win')).not.toBeNull()
+    expect(bank.currentBank).toBe(100 + won)
   })
 })
 
@@ -252,6 +316,42 @@ describe('figures', () => {
     expect([bank.initialBank, bank.currentBank, bank.isBankConfigured, bank.currency]).toEqual([value, value, configured, '€'])
     expect(JSON.parse(device.items.get(bankUserKey('bob'))!).initialBank).toBe(value)
   })
+
+  const deposit = (amount: number) => ({ id: `dep_${amount}`, timestamp: 1, type: 'deposit', amount, note: '', bankAfter: 0, source: 'custom' })
+  const figuresOf = (bank: ReturnType<typeof useBankStore>) => ({
+    currentBank: bank.currentBank,
+    initialBank: bank.initialBank,
+    recommendedStake: bank.recommendedStake,
+    stopLossValue: bank.stopLossValue,
+    takeProfitValue: bank.takeProfitValue,
+    totalDeposited: bank.totalDeposited,
+    netDeposits: bank.netDeposits,
+  })
+
+  it.each([
+    ['a stored balance of 1e308', () => bankFromStored({ initialBank: 50000, currentBank: 1e308 }), { currentBank: 50000, recommendedStake: 1000 }],
+    ['a stored initial bank of 1e308', () => bankFromStored({ initialBank: 1e308, currentBank: 50000 }), { initialBank: 50000, stopLossValue: 45000, takeProfitValue: 60000 }],
+    ['a stored stake percent of 1e308', () => bankFromStored({ currentBank: 50000, fixedPercent: 1e308 }), { recommendedStake: 1000 }],
+    ['a stored take-profit of 1e308 %', () => bankFromStored({ initialBank: 50000, takeProfitPercent: 1e308 }), { takeProfitValue: 60000 }],
+    ['two stored deposits of 1e308', () => bankFromStored({ transactions: [deposit(1e308), deposit(1e308), deposit(500)] }), { totalDeposited: 500, netDeposits: 500 }],
+    ['a stake percent of 1e308 written in memory', () => bankWith(50000, { fixedPercent: 1e308 }), { recommendedStake: 50 }],
+    ['a flat stake of 1e308 written in memory', () => bankWith(50000, { stakeModel: 'flat', flatAmount: 1e308 }), { recommendedStake: 10 }],
+    ['an initial bank of 1e308 written in memory', () => bankWith(50000, { initialBank: 1e308 }), { stopLossValue: 0, takeProfitValue: 0 }],
+    ['a deposit of 1e308', () => { const b = bankWith(50000); b.adjustBalance('deposit', 1e308); return b }, { currentBank: 50000, totalDeposited: 0 }],
+    ['a deposit past what the ledger holds exactly', () => { const b = bankWith(2 ** 53 - 10); b.adjustBalance('deposit', 20); return b }, { currentBank: 2 ** 53 - 10, totalDeposited: 0 }],
+    ['an initial bank of 1e308 set up', () => { const b = bankWith(50000); b.setInitialBank(1e308); return b }, { initialBank: 50000, currentBank: 50000 }],
+  ])('%s is refused like a figure that is not a number, and no figure overflows', (_what, make, expected) => {
+    const figures = figuresOf(make())
+    expect(figures).toMatchObject(expected)
+    for (const value of Object.values(figures)) expect(Number.isFinite(value)).toBe(true)
+  })
+
+  it.each([
+    ['a stop-loss level of 1e308', () => stopLossLevel(1e308, 10)],
+    ['a take-profit level at 1e308 %', () => takeProfitLevel(50000, 1e308)],
+    ['a recommended stake at 200 % of 1e308', () => recommendedStakeOf(1e308, 'percent', 200, 1000)],
+    ['the totals of two deposits of 1e308', () => depositTotalsOf([deposit(1e308), deposit(1e308)]).totalDeposited],
+  ])('%s stays a finite number', (_what, figure) => expect(Number.isFinite(figure())).toBe(true))
 
   it('setInitialBank refuses Infinity and keeps the currency for an empty one', () => {
     const bank = bankWith(1, { initialBank: 900 })

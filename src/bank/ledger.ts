@@ -91,10 +91,37 @@ function withoutUndefined<T extends object>(record: T): T {
   return record
 }
 
+// Odds below 1 would make a win take money away (below 0, and past what a deletion restores).
+const leastBookableOdd = 1
+
+interface BetFigures {
+  stake: number
+  odd: number
+}
+
 /**
- * One bet result booked against the balance, or null when the stake or the odds are not finite
- * numbers. A loss cut by the zero floor keeps the full stake in `amount` and the change really
- * made in `appliedAmount`, so deleting it gives back only what it took.
+ * The stake and odds the ledger books, or null: both, and the return they stand for, must be
+ * numbers it can hold, the odds at least 1 and the stake not below 0. The forms check more;
+ * this is what a damaged stored bet or a careless caller cannot get past.
+ */
+function bookableFigures(stakeValue: unknown, oddValue: unknown): BetFigures | null {
+  const stake = finiteAmount(stakeValue)
+  const odd = finiteAmount(oddValue)
+  if (stake === null || odd === null || stake < 0 || odd < leastBookableOdd) return null
+  if (finiteAmount(stake * odd) === null) return null
+  return { stake, odd }
+}
+
+/** An open bet can be settled only when the ledger can book its stake and odds. */
+export function isSettleable(bet: Pick<UnsettledBet, 'stake' | 'odd'>): boolean {
+  return bookableFigures(bet.stake, bet.odd) !== null
+}
+
+/**
+ * One bet result booked against the balance, or null when the ledger cannot book the stake and
+ * odds, or the result would take the balance past what it holds. A loss cut by the zero floor
+ * keeps the full stake in `amount` and the change really made in `appliedAmount`, so deleting
+ * it gives back only what it took.
  */
 export function bookBetResult(
   currentBank: number,
@@ -107,9 +134,9 @@ export function bookBetResult(
   id: string,
   now: number,
 ): Booking | null {
-  const stake = finiteAmount(stakeValue)
-  const odd = finiteAmount(oddValue)
-  if (stake === null || odd === null) return null
+  const figures = bookableFigures(stakeValue, oddValue)
+  if (!figures) return null
+  const { stake, odd } = figures
   const market = trimmedText(marketValue) || bookedMarketFallback
   const matchName = trimmedText(matchNameValue) || unnamedMatchLabel
   const source =
@@ -135,7 +162,7 @@ export function bookBetResult(
     amount = 0
     after = currentBank
   }
-  if (!Number.isFinite(after)) return null
+  if (finiteAmount(amount) === null || finiteAmount(after) === null) return null
   const applied = cleanAmount(after - currentBank)
 
   const entry: BankTransaction = withoutUndefined({
@@ -161,15 +188,13 @@ export function bookBetResult(
   return { entry, currentBank: after }
 }
 
-/** The open bet as stored, or null when its stake or odds are not finite numbers. */
+/** The open bet as stored, or null when the ledger could not book its stake and odds. */
 export function buildUnsettledBet(bet: NewUnsettledBet, id: string, now: number): UnsettledBet | null {
-  const stake = finiteAmount(bet.stake)
-  const odd = finiteAmount(bet.odd)
-  if (stake === null || odd === null) return null
+  const figures = bookableFigures(bet.stake, bet.odd)
+  if (!figures) return null
   return {
     ...bet,
-    stake,
-    odd,
+    ...figures,
     matchName: trimmedText(bet.matchName) || unnamedMatchLabel,
     market: trimmedText(bet.market) || unsettledMarketLabel,
     currentScore: bet.currentScore ?? bet.score,
@@ -232,7 +257,7 @@ export function bookBalanceChange(
   if (amount === null || amount <= 0) return null
   if (kind === 'deposit') {
     const after = cleanAmount(currentBank + amount)
-    if (!Number.isFinite(after)) return null
+    if (finiteAmount(after) === null) return null
     return {
       currentBank: after,
       entry: {
@@ -267,29 +292,34 @@ export function balanceAfterDeletion(currentBank: number, entry: BankTransaction
   return Math.max(0, cleanAmount(currentBank - change))
 }
 
-/** The amount the initial-bank field stands for: not a number is 0; Infinity is refused (null). */
+/**
+ * The amount the initial-bank field stands for: not a number is 0; Infinity, and any amount the
+ * ledger cannot hold, is refused (null).
+ */
 export function initialBankAmount(value: unknown): number | null {
   const n = typeof value === 'number' ? value : Number(value)
   if (Number.isNaN(n)) return 0
-  if (!Number.isFinite(n)) return null
-  return Math.max(0, wholeAmount(n))
+  const amount = finiteAmount(n)
+  return amount === null ? null : Math.max(0, wholeAmount(amount))
 }
 
 // ---------------------------------------------------------------------------
 // Figures
 
+/** The stake model's suggestion; a balance, percent or flat stake the ledger cannot hold counts as 0. */
 export function recommendedStakeOf(
   currentBank: number,
   stakeModel: StakeModel,
   fixedPercent: number,
   flatAmount: number,
 ): number {
-  if (!(currentBank > 0)) return 0
+  const bank = finiteAmount(currentBank) ?? 0
+  if (!(bank > 0)) return 0
   if (stakeModel === 'percent') {
-    const percent = Math.max(fixedPercent, minStakePercent)
-    return Math.max(wholeAmount((currentBank * percent) / 100), minRecommendedStake)
+    const percent = Math.max(finiteAmount(fixedPercent) ?? 0, minStakePercent)
+    return Math.max(wholeAmount((bank * percent) / 100), minRecommendedStake)
   }
-  return Math.max(flatAmount, minRecommendedStake)
+  return Math.max(finiteAmount(flatAmount) ?? 0, minRecommendedStake)
 }
 
 export function stopLossLevel(initialBank: number, stopLossPercent: number): number {

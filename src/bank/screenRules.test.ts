@@ -17,6 +17,7 @@ import {
   strategyNameSuggestions,
 } from './screenRules'
 import { noStrategyLabel } from './settings'
+import { planSettlement } from './settlement'
 
 const num = (n: number) => new Intl.NumberFormat(undefined).format(n)
 
@@ -156,6 +157,21 @@ describe('settling from the screen', () => {
     ['a live flag of false', { is_live: false }],
   ])('%s finishes with the live score as the final score', (_name, change) => {
     expect(screenSettlementOf(bet(), live(change))).toEqual({ isFinished: true, finalScore: '2:1', currentScore: '1:0' })
+  })
+
+  it.each([
+    [2, 1, '2:1'],
+    ['2', '1', '2:1'],
+    [' 3 ', 0, '3:0'],
+    ['', '1', '0:1'],
+    ['два', null, '0:0'],
+    [undefined, NaN, '0:0'],
+  ])('reads the live score %j:%j as %s, as the settlement suggestions do', (home, away, score) => {
+    const match = live({ minute: 90, score_home: home as number, score_away: away as number })
+    expect(screenSettlementOf(bet(), match).finalScore).toBe(score)
+    expect(screenSettlementOf(bet(), { ...match, minute: 60 }).currentScore).toBe(score)
+    const suggested = planSettlement([bet({ matchId: 1 })], [], [match]).find((c) => c.field === 'finalScore')
+    expect(suggested?.value).toBe(score)
   })
 
   it('a bet that already carries a final score keeps it', () => {

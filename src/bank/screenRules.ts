@@ -6,6 +6,7 @@ import type { DraftBet, UnsettledBet } from './bankRecord'
 import type { SessionColor } from './settings'
 import { cleanAmount, finiteAmount, wholeAmount } from './money'
 import { minFormStake, minOdd, noStrategyLabel, oddStart } from './settings'
+import { liveScoreOf } from './settlement'
 
 // ---------------------------------------------------------------------------
 // Amounts
@@ -192,14 +193,6 @@ export interface ScreenSettlement {
   finalScore?: string
   currentScore?: string
   isFinished: boolean
-}
-
-function goals(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0
-}
-
-export function liveScoreOf(match: LiveMatch): string {
-  return `${goals(match.score_home)}:${goals(match.score_away)}`
 }
 
 /** Over by status, an "FT" period, a live flag of exactly false or minute 90. */

@@ -36,6 +36,11 @@ export const otherStatisticMarkers = [
 // Longest match name the settlement reads; longer texts are not team names.
 export const settlementNameMaxLength = 200
 
+// How deep a stored ledger entry may nest (the entry itself is level 1). Real entries hold flat
+// fields; deeper ones come from a damaged record and are dropped at load, since the engine could
+// not be relied on to write them back.
+export const storedEntryDepthLimit = 64
+
 // The source by which the ledger marks a bet taken from a live signal (the bank screen shows a
 // signal badge for it), and the source of a bet on a signal whose match is over.
 export const liveSignalSource = 'signal'
@@ -130,6 +135,8 @@ export const openBetTexts = {
   win: 'Выигрыш',
   loss: 'Проигрыш',
   refund: 'Возврат',
+  // On an open bet from an older or hand-edited ledger whose stake or odds the ledger cannot book.
+  unsettleable: 'Ставку нельзя рассчитать: сумма или коэффициент в записи повреждены. Её можно только отменить.',
   cancelTooltip: 'Отменить ставку без записи в историю',
   cancelLabel: 'Отменить ставку',
 } as const

@@ -106,6 +106,7 @@ export function marketVerdict(marketValue: unknown, home: number, away: number):
 // ---------------------------------------------------------------------------
 // Matches
 
+/** A side's goals as the live match sends them, a number or its text; anything else is 0. */
 function goalsOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0
   if (typeof value === 'string' && value.trim() !== '') {
@@ -113,6 +114,11 @@ function goalsOf(value: unknown): number {
     return Number.isFinite(n) ? n : 0
   }
   return 0
+}
+
+/** The live match's score as the bank records it: home goals, ":" and away goals. */
+export function liveScoreOf(match: LiveMatch): string {
+  return `${goalsOf(match.score_home)}:${goalsOf(match.score_away)}`
 }
 
 /** Over by status, an "FT" period or minute 90; open bets also take a minute sent as text. */
@@ -261,7 +267,7 @@ export function planSettlement(
     if (entry.isFinished) continue
     const match = findMatchForBet(index, entry.matchId, entry.matchName)
     if (!match) continue
-    const score = `${goalsOf(match.score_home)}:${goalsOf(match.score_away)}`
+    const score = liveScoreOf(match)
     change(changes, entry, 'currentScore', score)
     if (!isMatchOver(match, false)) continue
     change(changes, entry, 'isFinished', true)

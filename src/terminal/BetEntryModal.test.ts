@@ -186,10 +186,11 @@ describe('saving', () => {
     ['odds 1.005', '1.005', '1000', betTexts.invalidOdds],
     ['empty odds', '', '1000', betTexts.invalidOdds],
     ['odds 1e400', '1e400', '1000', betTexts.invalidOdds],
+    ['odds 1e300, beyond what the bank holds', '1e300', '1', betTexts.invalidOdds],
     ['a stake of 0', '1.9', '0', betTexts.invalidStake],
     ['an empty stake', '1.9', '', betTexts.invalidStake],
     ['a stake of 1e400', '1.9', '1e400', betTexts.invalidStake],
-    ['an overflowing product', '1e300', '1e300', betTexts.invalidStake],
+    ['a return beyond what the bank holds', '1e10', '1e10', betTexts.invalidStake],
   ])('%s shows its message and emits nothing', async (_name, odds, value, message) => {
     const w = open()
     await typeIn('bet-market', 'П1')

@@ -128,7 +128,8 @@ export function betEntryError(market: string, oddsValue: unknown, stakeValue: un
   const odds = finiteAmount(oddsValue)
   if (odds === null || odds < minBetOdds) return betTexts.invalidOdds
   const stake = finiteAmount(stakeValue)
-  if (stake === null || !(stake > 0) || !Number.isFinite(stake * odds)) return betTexts.invalidStake
+  // The ledger books no bet whose return it cannot hold exactly.
+  if (stake === null || !(stake > 0) || finiteAmount(stake * odds) === null) return betTexts.invalidStake
   return ''
 }
 
