@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { AxiosAdapter } from 'axios'
 import { bannerMember, sessionTokenKey } from '../settings.ts'
 import { ApiHttpClient } from './http.ts'
-import { decodeSocketData } from '../state/app/channelRules.ts'
+import { decodeSocketData } from './channelRules.ts'
 import { useAppStore } from '../state/appStore.ts'
 import { parseServerJson } from './serverJson.ts'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { FakeSocket } from './channelTestSupport'
-import { setChannelSocketConstructor } from './channelSocket'
+import { FakeSocket } from '../../net/channelTestSupport.ts'
+import { setChannelSocketConstructor } from '../../net/channelSocket.ts'
 import { useAppStore } from '../appStore'
 import { sealEnvelope } from '../../../dev-server/envelope.ts'
 import {

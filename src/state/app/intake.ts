@@ -36,7 +36,7 @@ import {
   statsDebounceMs,
   webNotificationIcon,
 } from '../../settings'
-import { isRecord } from './channelRules'
+import { isRecord } from '../../net/text.ts'
 import {
   isFreshAlert,
   keepOnePerId,
