@@ -11,14 +11,8 @@ import {
   normalizeTeamName,
   teamKey,
 } from '../matchNames.ts'
-import {
-  captureSession,
-  type LiveMatch,
-  type MatchId,
-  type MatchesContext,
-  type SessionMark,
-  type SignalAlert,
-} from './state.ts'
+import { captureSession, type LiveMatch, type MatchId, type SessionMark, type SignalAlert } from './state.ts'
+import type { MatchesContext, MatchesMembers } from './context.ts'
 
 // Finding the live match of a signal: by id (either form of the "1x_" id), by team names,
 // by the team names inside the match name, and finally by a loose comparison of names.
@@ -31,7 +25,7 @@ function idIsSet(id: unknown): boolean {
   return id !== undefined && id !== null && id !== '' && id !== 0
 }
 
-export function useMatches(ctx: MatchesContext) {
+export function useMatches(ctx: MatchesContext): MatchesMembers {
   const pendingLoads = new Map<string, { session: SessionMark; load: Promise<LiveMatch | null> }>()
 
   const liveMatchesById = computed(() => {
@@ -126,7 +120,6 @@ export function useMatches(ctx: MatchesContext) {
     }
   }
 
-  /** The match of an id, fetched once from the server when it is not in the list; never rejects. */
   function ensureMatchLoaded(id: MatchId | null | undefined): Promise<LiveMatch | null> {
     if (!idIsSet(id)) return Promise.resolve(null)
     const key = matchIdText(id).trim()
