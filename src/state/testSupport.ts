@@ -95,6 +95,20 @@ export function endLiveFakes(): void {
   vi.useRealTimers()
 }
 
+/** The live fakes, a new Pinia with the store that `create` makes, and a signed-in session. */
+export function startLiveStore<S>(create: () => S): S {
+  startLiveFakes()
+  setActivePinia(createPinia())
+  const store = create()
+  signIn()
+  return store
+}
+
+export function endLiveStore(store: { stopAll(): void }): void {
+  store.stopAll()
+  endLiveFakes()
+}
+
 /** A session token in storage, as a sign-in leaves it. */
 export function signIn(token = 'tok'): void {
   localStorage.setItem(sessionTokenKey, token)

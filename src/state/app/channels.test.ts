@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { FakeSocket } from '../../net/channelTestSupport.ts'
 import { setChannelSocketConstructor } from '../../net/channelSocket.ts'
 import { useAppStore, type AppStore } from '../appStore.ts'
@@ -7,13 +6,13 @@ import { sealEnvelope } from '../../../dev-server/envelope.ts'
 import { alertsKeepAliveAnswer, alertsSocketPath, matchesSocketPath, sessionTokenKey, socketKinds } from '../../settings.ts'
 import {
   channelMessage as msg,
-  endLiveFakes,
+  endLiveStore,
   liveApi as api,
   liveStartTime as T0,
   nowSeconds as nowSec,
   openBothChannels as openBoth,
   signIn,
-  startLiveFakes,
+  startLiveStore,
 } from '../testSupport.ts'
 
 vi.mock('../../net/apiClient', () => import('../testSupport.ts').then((m) => ({ ApiClient: m.liveApi })))
@@ -28,18 +27,8 @@ const M = matchesSocketPath
 const A = alertsSocketPath
 
 let store: AppStore
-
-beforeEach(() => {
-  startLiveFakes()
-  setActivePinia(createPinia())
-  store = useAppStore()
-  signIn()
-})
-
-afterEach(() => {
-  store.stopAll()
-  endLiveFakes()
-})
+beforeEach(() => (store = startLiveStore(useAppStore)))
+afterEach(() => endLiveStore(store))
 
 describe('opening the channels', () => {
   it('opens nothing without a session token', () => {

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { FakeSocket } from '../../net/channelTestSupport.ts'
 import { setChannelSocketConstructor } from '../../net/channelSocket.ts'
 import { useAppStore, type AppStore } from '../appStore.ts'
 import { alertEffectsMaxWaitMs, alertsSocketPath, matchesSocketPath, socketKinds } from '../../settings.ts'
 import {
   channelMessage as msg,
-  endLiveFakes,
+  endLiveStore,
   liveApi as api,
   nowSeconds as nowSec,
   openBothChannels as openBoth,
-  signIn,
-  startLiveFakes,
+  startLiveStore,
 } from '../testSupport.ts'
 
 vi.mock('../../net/apiClient', () => import('../testSupport.ts').then((m) => ({ ApiClient: m.liveApi })))
@@ -26,18 +24,8 @@ const M = matchesSocketPath
 const A = alertsSocketPath
 
 let store: AppStore
-
-beforeEach(() => {
-  startLiveFakes()
-  setActivePinia(createPinia())
-  store = useAppStore()
-  signIn()
-})
-
-afterEach(() => {
-  store.stopAll()
-  endLiveFakes()
-})
+beforeEach(() => (store = startLiveStore(useAppStore)))
+afterEach(() => endLiveStore(store))
 
 describe('heartbeat', () => {
   async function ticks(n: number) {

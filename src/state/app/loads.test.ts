@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { FakeSocket } from '../../net/channelTestSupport.ts'
 import { useAppStore, type AppStore } from '../appStore.ts'
 import { alertsSocketPath, matchesSocketPath, sessionTokenKey } from '../../settings.ts'
 import {
-  endLiveFakes,
+  endLiveStore,
   liveApi as api,
   liveServerLink as link,
   nowSeconds as nowSec,
   signIn,
-  startLiveFakes,
+  startLiveStore,
 } from '../testSupport.ts'
 
 vi.mock('../../net/apiClient', () => import('../testSupport.ts').then((m) => ({ ApiClient: m.liveApi })))
@@ -24,18 +23,8 @@ const M = matchesSocketPath
 const A = alertsSocketPath
 
 let store: AppStore
-
-beforeEach(() => {
-  startLiveFakes()
-  setActivePinia(createPinia())
-  store = useAppStore()
-  signIn()
-})
-
-afterEach(() => {
-  store.stopAll()
-  endLiveFakes()
-})
+beforeEach(() => (store = startLiveStore(useAppStore)))
+afterEach(() => endLiveStore(store))
 
 describe('loads', () => {
   it('shares one initial load between two callers and can run again afterwards', async () => {
