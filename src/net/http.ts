@@ -15,6 +15,7 @@ import {
 import { getSessionToken, hasServerReply, resolveDeviceId, resolveServerAddress } from './serverLink.ts'
 import { errorMessage, type RequestError, type ServerReply } from './errors.ts'
 import { sendRequest, type RequestConfig } from './rawClient.ts'
+import { requestTimeZone } from './timeZone.ts'
 
 export type AuthErrorHandler = (status: number) => unknown
 
@@ -26,14 +27,6 @@ export function setAuthErrorHandler(handler: AuthErrorHandler | null): void {
   authErrorHandler = handler
 }
 
-function deviceTimeZone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
-  } catch {
-    return ''
-  }
-}
-
 // Each attempt is a new request, so only what applies at that moment is set.
 function addRequestHeaders(request: Request): void {
   const headers = request.headers
@@ -42,7 +35,7 @@ function addRequestHeaders(request: Request): void {
   const deviceId = resolveDeviceId()
   if (deviceId) headers.set(deviceIdHeaderName, deviceId)
   headers.set(clientHeaderName, clientHeaderValue)
-  const zone = deviceTimeZone()
+  const zone = requestTimeZone()
   if (zone) headers.set(timeZoneHeaderName, zone)
 }
 
