@@ -37,6 +37,16 @@ export const settle = (p: Promise<unknown>) => p.then(() => undefined, () => und
 /** Fakes the clock the request layer reads, leaving setImmediate real so `until` still reaches I/O. */
 export const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 
+/**
+ * Watches the (fake) setTimeout: the check counts the timers of `ms` set so far. A test
+ * advances the clock once the code under test has started the wait it checks, not merely
+ * once the server has seen the request (the reply may still be on its way back).
+ */
+export function timersSet(): (ms: number) => number {
+  const spy = vi.spyOn(globalThis, 'setTimeout')
+  return (ms) => spy.mock.calls.filter((call) => call[1] === ms).length
+}
+
 export interface LoopbackLink {
   s: StandIn
   store: Storage
