@@ -14,6 +14,7 @@ import {
   openLoopbackLink,
   refusedAddress,
   requestsTo,
+  stallingServer,
   timersSet,
   until,
 } from './testing.ts'
@@ -85,6 +86,30 @@ describe('error contract', () => {
     expect(err).not.toHaveProperty('response')
     expect(errorStatus(err)).toBeNull()
     expect((err as Error).message).not.toBe('')
+  })
+})
+
+describe('time-out', () => {
+  // A reply whose body never ends must fail like one that never came, or it holds its load forever.
+  it('covers the body as well as the headers', async () => {
+    const stall = await stallingServer()
+    try {
+      fakeClock()
+      const bodyRead = vi.spyOn(Response.prototype, 'text')
+      let done = false
+      const outcome = rawClient.request({ url: stall.url + '/health', timeout: 4_000 }).catch((e: unknown) => e).finally(() => { done = true })
+      await until(() => bodyRead.mock.calls.length === 1, 'the body read')
+      await vi.advanceTimersByTimeAsync(3_999)
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      await until(() => done)
+      const err = await outcome
+      expect(err).toBeInstanceOf(RequestError)
+      expect((err as Error).message).toMatch(/timed out/)
+      expect(errorStatus(err)).toBeNull()
+    } finally {
+      await stall.close()
+    }
   })
 })
 

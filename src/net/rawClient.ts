@@ -1,4 +1,4 @@
-import ky, { HTTPError, TimeoutError, type KyInstance, type Options } from 'ky'
+import ky, { HTTPError, type KyInstance, type Options } from 'ky'
 import { methodRoles } from '../settings.ts'
 import { RequestError, type ServerReply } from './errors.ts'
 import { readReplyData } from './serverJson.ts'
@@ -36,14 +36,13 @@ async function replyData(response: Response): Promise<unknown> {
   return readReplyData(await response.text())
 }
 
-async function requestError(error: unknown, timeout: number | false): Promise<RequestError> {
+async function requestError(error: unknown): Promise<RequestError> {
   if (error instanceof HTTPError) {
     const status = error.response.status
     // A body that cannot be read still leaves the status: the server did answer.
     const data = await replyData(error.response).catch(() => undefined)
     return new RequestError(`Request failed with status code ${status}`, { status, data })
   }
-  if (error instanceof TimeoutError) return new RequestError(`Request timed out after ${timeout} ms`)
   return new RequestError(error instanceof Error && error.message ? error.message : 'Network failure')
 }
 
@@ -55,8 +54,13 @@ export async function sendRequest<T>(
   defaultTimeout: number | false,
 ): Promise<ServerReply<T>> {
   const timeout = config.timeout ?? defaultTimeout
+  // The client's own time-out ends when the headers arrive; this deadline also covers the body,
+  // so a server that answers and then stalls cannot hold a single-flight load forever.
+  const deadline = timeout === false ? null : new AbortController()
+  const timer = deadline ? setTimeout(() => deadline.abort(), timeout as number) : undefined
   // The client's own retry stays off: the request layer keeps its own rule, the raw client none.
-  const options: Options = { method: config.method ?? methodRoles.default, retry: 0, timeout }
+  const options: Options = { method: config.method ?? methodRoles.default, retry: 0, timeout: false }
+  if (deadline) options.signal = deadline.signal
   if (config.searchParams) options.searchParams = presentParams(config.searchParams)
   if (config.json !== undefined) options.json = config.json
   if (config.headers) options.headers = config.headers
@@ -64,7 +68,9 @@ export async function sendRequest<T>(
     const response = await client(url, options)
     return { status: response.status, data: (await replyData(response)) as T }
   } catch (error) {
-    throw await requestError(error, timeout)
+    throw deadline?.signal.aborted ? new RequestError(`Request timed out after ${timeout} ms`) : await requestError(error)
+  } finally {
+    clearTimeout(timer)
   }
 }
 
