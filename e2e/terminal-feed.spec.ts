@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signInNewUser, testControl, type TestUser } from './fixtures.ts'
+
+// The terminal's long feed on a phone: the strategy panel on narrow screens, the panel against
+// scroll offsets the list itself moves, a focused card landing in view, and paging to the end.
+
+const cards = (page: Page) => page.locator('[data-signal-card]')
+const main = (page: Page) => page.locator('main')
+const now = () => Date.now() / 1000
+
+async function openTerminal(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: /Сигналы/ }).click()
+  await expect(main(page)).toHaveAttribute('data-view', 'signals')
+  // The view has slid in and the root view has put the area back: a click's own scrolling
+  // before that would move the area under the test.
+  await expect(page.getByTestId('signal-feed')).not.toHaveClass(/enter/)
+  await expect(main(page)).toHaveAttribute('data-scroll-restoring', 'false')
+}
+
+/** Stores `count` signals, newest first, one every five minutes; `strategyOf` names each one's strategy. */
+async function storeFeed(
+  baseURL: string,
+  user: TestUser,
+  count: number,
+  strategyOf: (i: number) => { strategy_id: string; strategy_name: string },
+): Promise<Record<string, unknown>[]> {
+  const signals = Array.from({ length: count }, (_, i) => ({
+    timestamp: now() - 600 - i * 300,
+    match_name: `Хозяева ${i} vs Гости ${i}`,
+    // Cards of a few heights, as a real feed has.
+    trigger_reason: i % 3 === 0 ? 'minute >= 60' : 'minute >= 60; stats.corners_home >= 5 (7); odds.prematch_p2 >= 2; stats.shots_on_target_home >= 3 (4)',
+    ...strategyOf(i),
+  }))
+  return testControl(baseURL, 'signals', { username: user.username, signals })
+}
+
+test.describe('strategy panel', () => {
+  // A phone puts the tools under the tabs, at the left; 600 px puts them beside the tabs, at the right.
+  for (const width of [320, 360, 412, 600]) {
+    test(`every row's mark and solo button are on a ${width} px screen, and a row tap toggles`, async ({ page, baseURL }) => {
+      await page.setViewportSize({ width, height: 800 })
+      const user = await signInNewUser(page, baseURL!)
+      const names = ['Поздний гол во втором тайме', 'Угловые', 'Тотал больше 2.5 после перерыва']
+      await storeFeed(baseURL!, user, 6, (i) => ({ strategy_id: `st${i % 3}`, strategy_name: names[i % 3] }))
+      await openTerminal(page)
+      await page.getByTestId('strategy-filter-button').click()
+      const rows = page.getByTestId('strategy-filter-row')
+      await expect(rows).toHaveCount(3)
+      const inside = await page.getByTestId('strategy-filter-panel').evaluate((panel) =>
+        [panel, ...panel.querySelectorAll('[data-testid="strategy-filter-mark"], [data-testid="strategy-filter-solo"]')].map((el) => {
+          const r = el.getBoundingClientRect()
+          return r.left >= 0 && r.right <= window.innerWidth
+        }),
+      )
+      expect(inside).toEqual(Array(7).fill(true))
+      // From every strategy, a tap on a row keeps that one; a second row adds to it.
+      await rows.nth(0).click()
+      await rows.nth(1).click()
+      await expect(rows.getByTestId('strategy-filter-mark')).toHaveText(['☑', '☑', '☐'])
+    })
+  }
+})
