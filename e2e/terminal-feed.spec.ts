@@ -34,6 +34,13 @@ async function storeFeed(
   return testControl(baseURL, 'signals', { username: user.username, signals })
 }
 
+async function scrollToEnd(page: Page, expected: number): Promise<void> {
+  await expect(async () => {
+    await main(page).evaluate((area) => area.scrollTo({ top: area.scrollHeight }))
+    await expect(cards(page)).toHaveCount(expected, { timeout: 1000 })
+  }).toPass({ timeout: 15_000 })
+}
+
 test.describe('strategy panel', () => {
   // A phone puts the tools under the tabs, at the left; 600 px puts them beside the tabs, at the right.
   for (const width of [320, 360, 412, 600]) {
@@ -59,4 +66,34 @@ test.describe('strategy panel', () => {
       await expect(rows.getByTestId('strategy-filter-mark')).toHaveText(['☑', '☑', '☐'])
     })
   }
+
+  test('a row tap on a scrolled feed keeps the panel open, as does select-all; the user’s scroll closes it', async ({ page, baseURL }) => {
+    const user = await signInNewUser(page, baseURL!)
+    // 50 of one strategy, 25 of the other, interleaved.
+    await storeFeed(baseURL!, user, 75, (i) =>
+      i % 3 === 2 ? { strategy_id: 'corners', strategy_name: 'Угловые' } : { strategy_id: 'late', strategy_name: 'Поздний гол' },
+    )
+    await openTerminal(page)
+    await scrollToEnd(page, 75)
+    const panel = page.getByTestId('strategy-filter-panel')
+    await page.getByTestId('strategy-filter-button').click()
+    const corners = page.getByTestId('strategy-filter-row').filter({ hasText: 'Угловые' })
+
+    // The list shrinks under the view: the browser pulls the offset back.
+    const before = await main(page).evaluate((area) => area.scrollTop)
+    await corners.getByRole('button', { name: /Угловые/ }).click()
+    await expect(cards(page)).toHaveCount(25)
+    await expect.poll(() => main(page).evaluate((area) => area.scrollTop)).toBeLessThan(before)
+    await expect(panel).toBeVisible()
+
+    // The list grows around the cards in view.
+    await panel.getByRole('button', { name: 'Все', exact: true }).click()
+    await expect(cards(page)).toHaveCount(75)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(panel).toBeVisible()
+    await expect(page.getByTestId('strategy-filter-mark')).toHaveText(['☑', '☑'])
+
+    await main(page).evaluate((area) => area.scrollBy({ top: -400 }))
+    await expect(panel).toBeHidden()
+  })
 })

@@ -529,6 +529,30 @@ describe('frame', () => {
     expect(q('strategy-filter-panel').exists()).toBe(false)
   })
 
+  it('offset moves in the frames after a row tap changed the list keep the panel open; a scroll after them closes it', async () => {
+    const main = document.createElement('main')
+    document.body.appendChild(main)
+    store.alerts = [signal(), signal(), signal({ strategy_id: 'B', strategy_name: 'Стратегия Б' })]
+    wrapper = mount(SignalFeedView, { attachTo: main })
+    await flush()
+    main.scrollTop = 900
+    await openPanel()
+    // The shorter list pulls the offset back, and the cards then drawn shift it once more.
+    await rows()[0].trigger('click')
+    await flush()
+    for (const top of [400, 380]) {
+      main.scrollTop = top
+      main.dispatchEvent(new Event('scroll'))
+      await vi.advanceTimersByTimeAsync(16)
+    }
+    expect(q('strategy-filter-panel').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    main.scrollTop = 300
+    main.dispatchEvent(new Event('scroll'))
+    await flush()
+    expect(q('strategy-filter-panel').exists()).toBe(false)
+  })
+
   it('leaving the kept-alive view closes the panel and drops the scroll listeners', async () => {
     const show = ref(true)
     const Host = defineComponent({ setup: () => () => h(KeepAlive, null, [show.value ? h(SignalFeedView) : h('div')]) })

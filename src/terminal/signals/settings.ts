@@ -78,6 +78,10 @@ export const genitiveMonths = [
 /** How far below the visible area the sentinel starts to count as reached. */
 export const sentinelRootMargin = '0px 0px 300px 0px'
 export const sentinelThreshold = 0.1
+/** Frames after a change of the drawn list in which the browser's own offset moves come. */
+export const listSettleFrames = 4
+/** However long such moves go on, the user's scroll closes the panel again after this many frames. */
+export const listSettleMaxFrames = 60
 
 // ---------------------------------------------------------------------------
 // Actions and focus
