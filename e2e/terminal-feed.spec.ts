@@ -97,3 +97,22 @@ test.describe('strategy panel', () => {
     await expect(panel).toBeHidden()
   })
 })
+
+test('after a reload the feed pages to its end even while the end stays in view', async ({ page, baseURL }) => {
+  const user = await signInNewUser(page, baseURL!)
+  await storeFeed(baseURL!, user, 75, (i) => ({ strategy_id: `st${i % 3}`, strategy_name: `Стратегия ${i % 3}` }))
+  await page.reload()
+  await openTerminal(page)
+  await expect(cards(page)).toHaveCount(30)
+  // A finger that keeps the list at its end: every frame, before the browser looks at the
+  // marker, the area is at its bottom, so the marker never leaves the view.
+  await main(page).evaluate((area) => {
+    const pin = () => {
+      area.scrollTop = area.scrollHeight
+      if (document.querySelector('[data-testid="signal-sentinel"]')) requestAnimationFrame(pin)
+    }
+    requestAnimationFrame(pin)
+  })
+  await expect(cards(page)).toHaveCount(75)
+  await expect(page.getByTestId('signal-sentinel')).toHaveCount(0)
+})

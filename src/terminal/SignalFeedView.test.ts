@@ -293,19 +293,27 @@ describe('focus', () => {
 })
 
 describe('list', () => {
-  it('pages 30 → 60 → 75 as the sentinel comes into view, and keeps the count', async () => {
-    const observed: Element[] = []
-    let report: (entries: { isIntersecting: boolean }[]) => void = () => {}
+  type Report = (entries: { isIntersecting: boolean }[]) => void
+  function fakeObserver(): { observed: Element[]; report: Report } {
+    const fake = { observed: [] as Element[], report: (() => {}) as Report }
     class FakeObserver {
-      constructor(cb: typeof report) {
-        report = cb
+      constructor(cb: Report) {
+        fake.report = cb
       }
       observe(el: Element) {
-        observed.push(el)
+        fake.observed.push(el)
       }
+      unobserve() {}
       disconnect() {}
     }
     vi.stubGlobal('IntersectionObserver', FakeObserver)
+    return fake
+  }
+
+  it('pages 30 → 60 → 75 as the sentinel comes into view, and keeps the count', async () => {
+    const fake = fakeObserver()
+    const report: Report = (entries) => fake.report(entries)
+    const observed = fake.observed
     const view = await mountView(Array.from({ length: 75 }, () => signal()))
     const cards = () => wrapper!.findAll('[data-signal-card]').length
     expect(cards()).toBe(30)
@@ -321,6 +329,31 @@ describe('list', () => {
     store.setSignalsFilterOnlyActive(true)
     await flush()
     expect(view.list.signalShownCount.value).toBe(90)
+    vi.unstubAllGlobals()
+  })
+
+  it('a sentinel the new page left in view is observed anew, and its fresh report brings the next page', async () => {
+    const fake = fakeObserver()
+    await mountView(Array.from({ length: 75 }, () => signal()))
+    fake.report([{ isIntersecting: true }])
+    await flush()
+    expect(wrapper!.findAll('[data-signal-card]')).toHaveLength(60)
+    expect(fake.observed).toHaveLength(2)
+    fake.report([{ isIntersecting: true }])
+    await flush()
+    expect(wrapper!.findAll('[data-signal-card]')).toHaveLength(75)
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    { entries: [false, true], cards: 60 },
+    { entries: [true, false], cards: 30 },
+  ])('of entries $entries coming at once, the last one counts', async ({ entries, cards }) => {
+    const fake = fakeObserver()
+    await mountView(Array.from({ length: 75 }, () => signal()))
+    fake.report(entries.map((isIntersecting) => ({ isIntersecting })))
+    await flush()
+    expect(wrapper!.findAll('[data-signal-card]')).toHaveLength(cards)
     vi.unstubAllGlobals()
   })
 
