@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { signInNewUser, testControl, type TestUser } from './fixtures.ts'
 
 // The terminal's long feed on a phone: the strategy panel on narrow screens, the panel against
@@ -95,6 +95,74 @@ test.describe('strategy panel', () => {
 
     await main(page).evaluate((area) => area.scrollBy({ top: -400 }))
     await expect(panel).toBeHidden()
+  })
+})
+
+/**
+ * Waits until the card stands still with its ring, centred in the area below the header, or
+ * wholly in view with the area scrolled as far as it goes.
+ */
+async function expectLandedWithRing(card: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        card.evaluate(async (el) => {
+          const area = el.closest('main')!
+          const measure = () => {
+            const header = area.querySelector('[data-signal-header]')!.getBoundingClientRect().bottom
+            const bottom = area.getBoundingClientRect().bottom
+            const r = el.getBoundingClientRect()
+            const atEdge = area.scrollTop <= 0 || area.scrollTop >= area.scrollHeight - area.clientHeight - 1
+            const offCentre = Math.abs((r.top + r.bottom) / 2 - (header + bottom) / 2)
+            const inView = r.top >= header && r.bottom <= bottom
+            return { top: area.scrollTop, ok: (el as HTMLElement).dataset.focused === 'true' && inView && (offCentre <= 12 || atEdge) }
+          }
+          const first = measure()
+          await new Promise((done) => setTimeout(done, 150))
+          const second = measure()
+          return first.ok && second.ok && first.top === second.top
+        }),
+      { timeout: 6000, intervals: [50] },
+    )
+    .toBe(true)
+}
+
+test.describe('focus', () => {
+  for (const position of [25, 70]) {
+    test(`a notification tap on the signal at position ${position} of 100 lands its card centred with the ring`, async ({ page, baseURL }) => {
+      const user = await signInNewUser(page, baseURL!)
+      const stored = await storeFeed(baseURL!, user, 100, (i) => ({ strategy_id: `st${i % 4}`, strategy_name: `Стратегия ${i % 4}` }))
+      // The terminal has been seen once, then the user went on to the live board.
+      await openTerminal(page)
+      await expect(cards(page)).toHaveCount(30)
+      await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: /Live/i }).click()
+      await expect(main(page)).toHaveAttribute('data-view', 'zorel')
+      const id = String(stored[position].id)
+      await page.evaluate((target) => {
+        type Root = { _vnode?: { component?: { exposed?: { openAlertById?: (id: string) => void } } } }
+        ;(document.querySelector('#app') as unknown as Root)._vnode!.component!.exposed!.openAlertById!(target)
+      }, id)
+      await expect(main(page)).toHaveAttribute('data-view', 'signals')
+      await expectLandedWithRing(page.locator(`#signal-card-${id}`))
+    })
+  }
+
+  test('with the oldest first, a banner tap on a new signal lands its card, the last, in view with the ring', async ({ page, baseURL }) => {
+    const user = await signInNewUser(page, baseURL!)
+    await storeFeed(baseURL!, user, 100, (i) => ({ strategy_id: `st${i % 4}`, strategy_name: `Стратегия ${i % 4}` }))
+    await openTerminal(page)
+    await page.getByTestId('sort-time').click()
+    await page.getByTestId('sort-time').click()
+    await expect(page.getByTestId('sort-time')).toHaveText(/Старые/)
+    const banner = page.getByTestId('in-app-banner')
+    await expect(async () => {
+      await testControl(baseURL!, 'signal', { username: user.username, match_name: 'Факел vs Ротор' })
+      await expect(banner).toBeVisible({ timeout: 1500 })
+    }).toPass({ timeout: 20_000 })
+    await banner.tap()
+    const card = cards(page).filter({ hasText: 'Факел vs Ротор' }).last()
+    await expectLandedWithRing(card)
+    await expect(card).toBeInViewport({ ratio: 1 })
   })
 })
 

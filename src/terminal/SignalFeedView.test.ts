@@ -222,25 +222,30 @@ describe('focus', () => {
     expect(store.focusedAlertId).toBeNull()
   })
 
-  it('a found card scrolls at once, at 200 and 450 ms, and the focus clears at 700 ms', async () => {
+  it.each([
+    { name: 'a card in the list', late: false },
+    { name: 'a card first found on a retry', late: true },
+  ])('$name is scrolled to and keeps its ring until 700 ms after it has come to rest', async ({ late }) => {
     const list = Array.from({ length: 3 }, () => signal())
-    await mountView(list)
+    await mountView(late ? list.slice(0, 2) : list)
     const main = document.createElement('main')
     document.body.appendChild(main)
     main.appendChild(wrapper!.element)
     const scrollTo = vi.fn()
     main.scrollTo = scrollTo as never
-    store.focusedAlertId = list[1].id!
+    store.focusedAlertId = list[2].id!
     await nextTick()
-    expect(scrollTo).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(200)
-    expect(scrollTo).toHaveBeenCalledTimes(2)
-    await vi.advanceTimersByTimeAsync(250)
-    expect(scrollTo).toHaveBeenCalledTimes(3)
-    await vi.advanceTimersByTimeAsync(249)
-    expect(store.focusedAlertId).toBe(list[1].id)
-    expect(wrapper!.find(`#signal-card-${list[1].id}`).attributes('data-focused')).toBeDefined()
-    await vi.advanceTimersByTimeAsync(1)
+    if (late) {
+      await vi.advanceTimersByTimeAsync(300)
+      store.alerts = list
+      await flush()
+    }
+    // The area rests at once here; the ring outlasts the few frames that take.
+    await vi.advanceTimersByTimeAsync(700)
+    expect(scrollTo).toHaveBeenCalled()
+    expect(store.focusedAlertId).toBe(list[2].id)
+    expect(wrapper!.find(`#signal-card-${list[2].id}`).attributes('data-focused')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(300)
     expect(store.focusedAlertId).toBeNull()
   })
 
