@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { controlPath } from '../../dev-server/control.ts'
 import { accountPaths, apiPaths, apiPathPrefix, serverAddressKey, sessionTokenKey, usernameKey } from '../settings.ts'
 import { ApiClient } from '../net/apiClient.ts'
+import { useBankStore } from '../bank/bankStore.ts'
 import { bankUserKey } from '../bank/bankRecord.ts'
 import {
   deadServer,
@@ -11,10 +12,11 @@ import {
   server,
   sessionStandInEachTest,
   shell,
-  stores,
+  recordedStores,
 } from './sessionTestSupport.ts'
 
 sessionStandInEachTest()
+const stores = recordedStores(useBankStore)
 
 describe('refreshMe', () => {
   async function signedIn(name = 'IvanPetrov') {

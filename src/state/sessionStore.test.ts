@@ -15,11 +15,12 @@ import {
   server,
   sessionStandInEachTest,
   shell,
-  stores,
+  recordedStores,
   type Session,
 } from './sessionTestSupport.ts'
 
 sessionStandInEachTest()
+const stores = recordedStores(useBankStore)
 
 describe('the steps of the other stores, in order', () => {
   const signInSteps = (name: string) => [

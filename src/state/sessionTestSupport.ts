@@ -4,7 +4,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { openStandIn, type TestServer } from '../../dev-server/routes/testClient.ts'
 import { controlPath } from '../../dev-server/control.ts'
 import { serverAddressKey, sessionTokenKey, usernameKey } from '../settings.ts'
-import { useBankStore } from '../bank/bankStore.ts'
 import { useAppStore } from './appStore.ts'
 import { useSessionStore } from './sessionStore.ts'
 import { memoryStorage } from '../net/testing.ts'
@@ -50,10 +49,20 @@ export function sessionStandInEachTest(): void {
   })
 }
 
-/** The main store with its live machinery replaced by recorders (no sockets, no timers). */
-export function stores() {
+interface BankSteps {
+  loadForUser(name: string): void
+  initNewUserBank(name: string): void
+  unloadUserBank(): void
+}
+
+/**
+ * For a file's tests: the main store with its live machinery replaced by recorders (no
+ * sockets, no timers), the bank store that `useBank` gives, and the session store. The bank's
+ * store comes from the test, since this folder sits below the bank's.
+ */
+export const recordedStores = <B extends BankSteps>(useBank: () => B) => () => {
   const app = useAppStore()
-  const bank = useBankStore()
+  const bank = useBank()
   const session = useSessionStore()
   const record = <T extends object>(target: T, name: keyof T & string, fake?: () => unknown) => {
     const original = (target as Record<string, unknown>)[name] as (...a: unknown[]) => unknown

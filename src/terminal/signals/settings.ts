@@ -144,14 +144,10 @@ export const sheetTexts = {
   signalCaption: 'В момент сигнала',
   strategyCaption: 'Стратегия',
   betCaption: 'Ставка',
-  close: 'Закрыть',
-  closeTitle: 'Закрыть',
 } as const
 
 export const messageTexts = {
   caption: 'Сообщение сервера',
-  ok: 'Понятно',
-  closeTitle: 'Закрыть',
 } as const
 
 // ---------------------------------------------------------------------------
