@@ -1,9 +1,9 @@
 // The bet-entry dialog's rules: the form filled from a signal, the stake and odds buttons, the
 // summary figures, the checks before saving and the two records it hands to the bank. Pure.
 
-import { finiteAmount, wholeAmount } from '../bank/money.ts'
+import { finiteAmount, wholeAmount } from '../bank/ledger/money.ts'
 import { archiveBetSource, liveSignalSource, unnamedMatchLabel } from '../bank/settings.ts'
-import type { DraftBet } from '../bank/bankRecord.ts'
+import type { DraftBet } from '../bank/ledger/bankRecord.ts'
 import type { SignalAlert } from '../state/records.ts'
 import { idValue, signalNumber, signalText } from './signals/signalFields.ts'
 import {

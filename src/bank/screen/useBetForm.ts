@@ -1,7 +1,7 @@
 import { computed, ref, watch } from 'vue'
-import { useAppStore } from '../../state/appStore'
-import { useBankStore } from '../bankStore'
-import { fieldScrollDelayMs, betFormTexts, oddStart, fixedStakePreset, scrollIntoViewOptions } from '../settings'
+import { useAppStore } from '../../state/appStore.ts'
+import { useBankStore } from '../ledger/bankStore.ts'
+import { fieldScrollDelayMs, betFormTexts, oddStart, fixedStakePreset, scrollIntoViewOptions } from '../settings.ts'
 import {
   checkBetForm,
   doubleStake,
@@ -14,9 +14,9 @@ import {
   screenSettlementOf,
   stepOdds as nextOdds,
   strategyNameSuggestions as suggestionsOf,
-} from '../screenRules'
-import { finiteAmount } from '../money'
-import type { BetResult } from '../ledger'
+} from './screenRules.ts'
+import { finiteAmount } from '../ledger/money.ts'
+import type { BetResult } from '../ledger/ledger.ts'
 
 // A number field's model: a number, '' when emptied, or Infinity for a typed 1e400.
 export type NumberField = number | string
