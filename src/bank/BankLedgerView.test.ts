@@ -6,7 +6,8 @@ import BankLedgerView from './BankLedgerView.vue'
 import { useBankStore } from './ledger/bankStore.ts'
 import { useAppStore } from '../state/appStore.ts'
 import { finishedStatus } from '../settings.ts'
-import { betFormTexts, depositNote, openBetTexts, withdrawalNote } from './settings.ts'
+import { betFormTexts, openBetTexts } from './settings.ts'
+import { depositNote, withdrawalNote } from './ledger/settings.ts'
 import type { LiveMatch } from '../state/records.ts'
 
 let bank: ReturnType<typeof useBankStore>

@@ -5,7 +5,7 @@ import BankChart from './BankChart.vue'
 import { useBankStore } from '../ledger/bankStore.ts'
 import { DeviceStorage } from '../testDevice.ts'
 import { entry } from '../testEntries.ts'
-import { formatNumber } from '../screen/screenRules.ts'
+import { formatNumber } from '../amountText.ts'
 
 const now = Date.UTC(2026, 5, 15, 9)
 const hour = 3_600_000

@@ -4,7 +4,7 @@
 import type { StakeModel } from '../ledger/bankRecord.ts'
 import { stopLossLevel, takeProfitLevel } from '../ledger/ledger.ts'
 import { finiteAmount, wholeAmount } from '../ledger/money.ts'
-import { formatNumber } from '../screen/screenRules.ts'
+import { formatNumber } from '../amountText.ts'
 import { currencyOptions, customPercentRange, percentPresets } from '../settings.ts'
 
 export type BankFocusSection = 'initialBank' | 'target' | 'stopLoss'

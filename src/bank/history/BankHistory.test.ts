@@ -8,7 +8,7 @@ import { useBankStore } from '../ledger/bankStore.ts'
 import { useAppStore } from '../../state/appStore.ts'
 import { DeviceStorage } from '../testDevice.ts'
 import { entry } from '../testEntries.ts'
-import { formatNumber } from '../screen/screenRules.ts'
+import { formatNumber } from '../amountText.ts'
 
 const now = Date.UTC(2026, 5, 15, 9) // 12:00 in Moscow
 let wrapper: VueWrapper

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { historyCardOf } from './historyCards.ts'
-import { formatNumber } from '../screen/screenRules.ts'
+import { formatNumber } from '../amountText.ts'
 import { formatDateTime } from '../../state/dates.ts'
 import { entry } from '../testEntries.ts'
 

@@ -2,7 +2,7 @@
 // filter change) does not format hundreds of times and dates again.
 
 import type { BankTransaction } from '../ledger/bankRecord.ts'
-import { formatNumber, signedAmountText } from '../screen/screenRules.ts'
+import { formatNumber, signedAmountText } from '../amountText.ts'
 import { formatDateTime } from '../../state/dates.ts'
 
 export interface HistoryCard {

@@ -14,7 +14,7 @@ import {
   withoutUnwritableEntries,
   type BankTransaction,
 } from './bankRecord.ts'
-import { storedEntryDepthLimit } from '../settings.ts'
+import { storedEntryDepthLimit } from './settings.ts'
 
 describe('bank keys', () => {
   it.each([

@@ -10,7 +10,7 @@ import {
   legacyBankKey,
 } from '../../settings.ts'
 import { finiteAmount } from './money.ts'
-import { storedEntryDepthLimit } from '../settings.ts'
+import { storedEntryDepthLimit } from './settings.ts'
 
 export type StakeModel = 'percent' | 'flat'
 export type BankSource = 'signal' | 'archive' | 'custom'

@@ -43,7 +43,7 @@ import {
 import { cleanAmount } from './money.ts'
 import { observeRecord } from './recordObserver.ts'
 import { planSettlement } from './settlement.ts'
-import { betEntryIdPrefix, unsettledBetIdPrefix } from '../settings.ts'
+import { betEntryIdPrefix, unsettledBetIdPrefix } from './settings.ts'
 import type { LiveMatch } from '../../state/records.ts'
 import { useSessionStore } from '../../state/sessionStore.ts'
 

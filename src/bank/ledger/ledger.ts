@@ -17,7 +17,7 @@ import {
   withdrawalIdPrefix,
   withdrawalNote,
   type SessionColor,
-} from '../settings.ts'
+} from './settings.ts'
 
 export type BetResult = 'win' | 'loss' | 'refund'
 export type BalanceKind = 'deposit' | 'withdrawal'

@@ -5,7 +5,7 @@ import type { LiveMatch } from '../../state/records.ts'
 import type { BankTransaction, UnsettledBet } from './bankRecord.ts'
 import { bankUserKey } from './bankRecord.ts'
 import { useBankStore } from './bankStore.ts'
-import { findMatchForBet, indexMatches, isMatchOver, marketVerdict, planSettlement } from './settlement.ts'
+import { findMatchForBet, indexMatches, marketVerdict, planSettlement } from './settlement.ts'
 import { DeviceStorage } from '../testDevice.ts'
 
 const match = (over: Partial<LiveMatch> = {}): LiveMatch => ({
@@ -124,20 +124,6 @@ describe('finding the match of a bet', () => {
     [{ toString: 1 }, ''],
   ])('id %j, name %j finds nothing', (id, name) => {
     expect(findMatchForBet(index, id, name)).toBeNull()
-  })
-})
-
-describe('isMatchOver', () => {
-  it.each([
-    [{ minute: 89 }, true, false],
-    [{ minute: 90 }, false, true],
-    [{ minute: 89, status: 'finished' }, false, true],
-    [{ minute: 10, period: 'ft' }, false, true],
-    [{ minute: '90' as unknown as number }, true, true],
-    [{ minute: '90' as unknown as number }, false, false],
-    [{ minute: ' ' as unknown as number }, true, false],
-  ])('%j (open bet: %s) is over: %s', (over, forOpenBet, finished) => {
-    expect(isMatchOver(match(over), forOpenBet)).toBe(finished)
   })
 })
 

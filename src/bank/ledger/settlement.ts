@@ -3,11 +3,11 @@
 // Pure: `planSettlement` lists the field changes and the store applies them, so a live update
 // that brings nothing new changes nothing and writes nothing.
 
-import { finishedStatus } from '../../settings.ts'
 import { addTeamNames, emptyTeamNameIndex, findByTeamSides, lowerCaseSides, type TeamNameIndex } from '../../state/matchNames.ts'
-import { isFullTimePeriod, minuteCountsAsFinished, stripMatchIdPrefix, type LiveMatch } from '../../state/records.ts'
+import { isMatchOver } from '../../state/matchState.ts'
+import { stripMatchIdPrefix, type LiveMatch } from '../../state/records.ts'
 import type { BankTransaction, UnsettledBet } from './bankRecord.ts'
-import { otherStatisticMarkers, settlementNameMaxLength, underMarker } from '../settings.ts'
+import { otherStatisticMarkers, settlementNameMaxLength, underMarker } from './settings.ts'
 
 export type Verdict = 'win' | 'loss'
 
@@ -121,14 +121,6 @@ export function liveScoreOf(match: LiveMatch): string {
   return `${goalsOf(match.score_home)}:${goalsOf(match.score_away)}`
 }
 
-/** Over by status, an "FT" period or minute 90; open bets also take a minute sent as text. */
-export function isMatchOver(match: LiveMatch, minuteAsText: boolean): boolean {
-  if (match.status === finishedStatus || isFullTimePeriod(match.period)) return true
-  const minute: unknown = match.minute
-  if (minuteAsText && typeof minute === 'string' && minute.trim() !== '') return Number(minute) >= 90
-  return minuteCountsAsFinished(minute)
-}
-
 function idText(id: unknown): string {
   if (typeof id === 'string') return id
   if (typeof id === 'number' && Number.isFinite(id)) return String(id)
@@ -217,7 +209,8 @@ export function planSettlement(
     const away = goalsOf(match.score_away)
     const score = `${home}:${away}`
     change(changes, bet, 'currentScore', score)
-    if (!isMatchOver(match, true)) continue
+    // Open bets also take a minute sent as text.
+    if (!isMatchOver(match, { minuteAsText: true })) continue
     change(changes, bet, 'isFinished', true)
     change(changes, bet, 'finalScore', score)
     const verdict = marketVerdict(bet.market, home, away)
@@ -230,7 +223,7 @@ export function planSettlement(
     if (!match) continue
     const score = liveScoreOf(match)
     change(changes, entry, 'currentScore', score)
-    if (!isMatchOver(match, false)) continue
+    if (!isMatchOver(match)) continue
     change(changes, entry, 'isFinished', true)
     change(changes, entry, 'finalScore', score)
   }

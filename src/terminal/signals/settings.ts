@@ -16,7 +16,6 @@ export const halfTimeMarker = 'halftime'
 export const secondHalfTimeMarker = 'break'
 export const halfTimePeriod = 'ht'
 export const halfTimeRussianMarker = 'перерыв'
-export const fullTimePeriod = 'FT'
 /** Shared with the live board's half-time label. */
 export const halfTimeLabel = 'Перерыв'
 export const zeroEstimateLabel = 'Старт'

@@ -3,19 +3,14 @@ import type { DraftBet, UnsettledBet } from '../ledger/bankRecord.ts'
 import type { LiveMatch } from '../../state/records.ts'
 import { finishedStatus } from '../../settings.ts'
 import {
-  balancePresetLabel,
   checkBetForm,
-  doubleStake,
   draftFormValues,
   formBetOf,
-  halfStake,
-  percentStake,
-  profitPercentText,
-  profitText,
   screenSettlementOf,
-  stepOdds,
   strategyNameSuggestions,
-} from './screenRules.ts'
+} from './betFormRules.ts'
+import { doubleStake, halfStake, percentStake, stepOdds } from '../ledger/stakes.ts'
+import { balancePresetLabel, profitPercentText, profitText } from './balanceTexts.ts'
 import { noStrategyLabel } from '../settings.ts'
 import { planSettlement } from '../ledger/settlement.ts'
 
