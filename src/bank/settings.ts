@@ -193,9 +193,8 @@ export const calendarTexts = {
 // ---------------------------------------------------------------------------
 // History, chart and their strategy filters
 
-// noStrategyLabel (the bucket's id and name) is set with the screen's texts above.
-// The selection that lets no strategy through; an empty selection lets every one through.
-export const noStrategySelection = '__none__'
+// noStrategyLabel (the bucket's id and name) is set with the screen's texts above; the
+// selection's own marker is the shared rule's (state/strategySelection.ts).
 
 export const historyTypeChoices = [
   { id: 'all', label: 'Все' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chartGeometryOf, chartTransactionsOf, isInPlot, periodStatsOf, type ChartInput } from './chartModel.ts'
 import { formatDate, formatTime } from '../../state/dates.ts'
-import { noStrategySelection } from '../settings.ts'
+import { noStrategyMarker } from '../../state/strategySelection.ts'
 import { entry } from '../testEntries.ts'
 
 const now = Date.UTC(2026, 5, 15, 12)
@@ -21,7 +21,7 @@ describe('chart entries', () => {
     ['3h', [], ['tie-1', 'tie-2', 'new']],
     ['7d', [], ['old', 'tie-1', 'tie-2', 'new']],
     ['7d', ['A'], ['old', 'new']],
-    ['7d', [noStrategySelection], []],
+    ['7d', [noStrategyMarker], []],
   ])('range %s with %j, oldest first, ties in stored order', (range, selection, expected) => {
     expect(chartTransactionsOf(list, range, '', '', selection, now).map((e) => e.id)).toEqual(expected)
   })

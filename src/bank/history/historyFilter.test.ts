@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { filteredHistoryOf, type HistoryFilters } from './historyFilter.ts'
-import { noStrategySelection } from '../settings.ts'
+import { noStrategyMarker } from '../../state/strategySelection.ts'
 import { entry } from '../testEntries.ts'
 
 // Moscow (the test zone) is UTC+3 all year.
@@ -32,7 +32,7 @@ describe('history list', () => {
     ['a strategy drops balance entries, names trimmed', { selection: ['Тоталы'] }, ['win-today', 'loss-yday']],
     ['the bucket', { selection: ['Без стратегии'] }, ['win-20d']],
     ['balance changes with a strategy selection', { type: 'balance', selection: ['Тоталы'] }, []],
-    ['none under any filters', { selection: [noStrategySelection] }, []],
+    ['none under any filters', { selection: [noStrategyMarker] }, []],
     ['custom with only a start has no end', { period: 'custom', from: '2026-06-14' }, ['win-today', 'dep-today', 'loss-yday']],
     ['custom with only an end starts at 0', { period: 'custom', to: '2026-06-09' }, ['refund-6d', 'wd-8d', 'win-20d', 'loss-40d']],
     ['custom of one local day', { period: 'custom', from: '2026-06-14', to: '2026-06-14' }, ['loss-yday']],

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import {
-  isOptionSelected,
-  strategyOptionsOf,
-  strategySelectionLabel,
-  toggledSelection,
-  type StrategyOption,
-} from './strategyOptions.ts'
-import { noStrategyLabel, noStrategySelection } from '../settings.ts'
+import { noStrategyMarker } from '../../state/strategySelection.ts'
+import { strategyOptionsOf, strategySelectionLabel, type StrategyOption } from './strategyOptions.ts'
+import { noStrategyLabel } from '../settings.ts'
 import { entry } from '../testEntries.ts'
 
 const bet = (strategyName?: string, type = 'win') => entry({ type, strategyName })
@@ -37,28 +32,10 @@ describe('strategy options', () => {
   })
 })
 
-describe('strategy toggle', () => {
-  const three = strategyOptionsOf([bet('A'), bet('B')]) // bucket, A, B
-  const one = strategyOptionsOf([bet(undefined)]) // bucket only
+describe('strategy button label', () => {
   it.each([
-    ['from all, the others stay', three, [], 'A', [noStrategyLabel, 'B']],
-    ['adding the last missing one is all', three, [noStrategyLabel, 'B'], 'A', []],
-    ['the only option from all selects none', one, [], noStrategyLabel, [noStrategySelection]],
-    ['the last selected one off is none, never []', three, ['A'], 'A', [noStrategySelection]],
-    ['from none one option is picked', three, [noStrategySelection], 'B', ['B']],
-    ['removing one of two', three, ['A', 'B'], 'B', ['A']],
-  ])('%s', (_, options, selection, id, expected) => {
-    expect(toggledSelection(selection, id, options)).toEqual(expected)
-  })
-
-  it('tells check marks and the button label', () => {
-    expect([isOptionSelected([], 'A'), isOptionSelected([noStrategySelection], 'A'), isOptionSelected(['B'], 'A')]).toEqual([
-      true,
-      false,
-      false,
-    ])
-    expect(strategySelectionLabel([])).toBe('Все стратегии')
-    expect(strategySelectionLabel([noStrategySelection])).toBe('Стратегии не выбраны')
-    expect(strategySelectionLabel(['A', 'B'])).toBe('Стратегии (2)')
-  })
+    [[], 'Все стратегии'],
+    [[noStrategyMarker], 'Стратегии не выбраны'],
+    [['A', 'B'], 'Стратегии (2)'],
+  ])('%j reads %s', (selection, label) => expect(strategySelectionLabel(selection)).toBe(label))
 })

@@ -1,9 +1,11 @@
-// Strategy multi-selection over the ledger: the options with their counts, the toggle and the
-// label. [] lets every entry through; [noStrategySelection] lets none through.
+// The strategy options of the history and the chart over the ledger, with their counts, the
+// button label, and the entries a selection lets through. The selection and its toggle are the
+// shared rule of state/strategySelection.ts.
 
-import type { BankTransaction } from '../ledger/bankRecord.ts'
-import { noStrategyLabel, noStrategySelection, strategyFilterTexts } from '../settings.ts'
 import { textCollationLocale } from '../../settings.ts'
+import { isNoneSelection, selectionLabel } from '../../state/strategySelection.ts'
+import type { BankTransaction } from '../ledger/bankRecord.ts'
+import { noStrategyLabel, strategyFilterTexts } from '../settings.ts'
 
 export interface StrategyOption {
   id: string
@@ -49,43 +51,14 @@ export function strategyOptionsOf(transactions: readonly BankTransaction[]): Str
   return [{ id: noStrategyLabel, name: noStrategyLabel, count: bucketCount }, ...rest]
 }
 
-export function isNoneSelection(selection: StrategySelection): boolean {
-  return selection.includes(noStrategySelection)
-}
-
-/** A selection that narrows to some strategies (neither every one nor none). */
-export function isNarrowingSelection(selection: StrategySelection): boolean {
-  return selection.length > 0 && !isNoneSelection(selection)
-}
-
-export function toggledSelection(
-  selection: StrategySelection,
-  id: string,
-  options: readonly StrategyOption[],
-): string[] {
-  if (selection.length === 0) {
-    const rest = options.map((o) => o.id).filter((optionId) => optionId !== id)
-    return rest.length === 0 ? [noStrategySelection] : rest
-  }
-  const current = selection.filter((s) => s !== noStrategySelection)
-  if (current.includes(id)) {
-    const rest = current.filter((s) => s !== id)
-    return rest.length === 0 ? [noStrategySelection] : rest
-  }
-  const added = [...current, id]
-  return added.length >= options.length ? [] : added
-}
-
-export function isOptionSelected(selection: StrategySelection, id: string): boolean {
-  if (selection.length === 0) return true
-  if (isNoneSelection(selection)) return false
-  return selection.includes(id)
+const labels = {
+  all: strategyFilterTexts.all,
+  none: strategyFilterTexts.none,
+  some: (count: number) => `${strategyFilterTexts.some}(${count})`,
 }
 
 export function strategySelectionLabel(selection: StrategySelection): string {
-  if (selection.length === 0) return strategyFilterTexts.all
-  if (isNoneSelection(selection)) return strategyFilterTexts.none
-  return `${strategyFilterTexts.some}(${selection.length})`
+  return selectionLabel(selection, labels)
 }
 
 /** The entries the selection lets through, in their order. */

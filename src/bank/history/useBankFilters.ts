@@ -9,18 +9,18 @@ import type { BankTransaction } from '../ledger/bankRecord.ts'
 import { datesAfterPick, pickerBoundsOf, todayDate, type BankDateField, type BankDates } from './bankDates.ts'
 import { filteredHistoryOf } from './historyFilter.ts'
 import { chartGeometryOf, chartTransactionsOf, periodStatsOf, type ChartPoint } from '../chart/chartModel.ts'
+import { strategyOptionsOf, strategySelectionLabel } from './strategyOptions.ts'
 import {
+  everyStrategy,
   isNarrowingSelection,
-  isOptionSelected,
-  strategyOptionsOf,
-  strategySelectionLabel,
+  isStrategySelected,
+  noStrategy,
   toggledSelection,
-} from './strategyOptions.ts'
+} from '../../state/strategySelection.ts'
 import {
   bankDateTexts,
   defaultChartRange,
   historyRevealFilters,
-  noStrategySelection,
   type ChartRange,
   type HistoryPeriod,
   type HistoryTypeFilter,
@@ -54,15 +54,17 @@ export function useStrategySelection(transactions: () => readonly BankTransactio
     label: computed(() => strategySelectionLabel(selection.value)),
     narrowed: computed(() => selection.value.length > 0),
     toggle(id: string) {
-      selection.value = toggledSelection(selection.value, id, options.value)
+      const ids = options.value.map((o) => o.id)
+      // From every strategy, a tap leaves out the tapped one.
+      selection.value = toggledSelection(selection.value, id, ids, { fromAll: 'allBut' })
     },
     selectAll() {
-      selection.value = []
+      selection.value = everyStrategy()
     },
     selectNone() {
-      selection.value = [noStrategySelection]
+      selection.value = noStrategy()
     },
-    isSelected: (id: string) => isOptionSelected(selection.value, id),
+    isSelected: (id: string) => isStrategySelected(selection.value, id),
   }
 }
 export type StrategySelectionState = ReturnType<typeof useStrategySelection>

@@ -57,7 +57,6 @@ export const triggerWinOddsLabels = {
 export const signalPageSize = 30
 export const unknownStrategyKey = 'unknown'
 export const unnamedStrategyName = 'Без названия'
-export const noStrategyMarker = '__none__'
 export const todayPrefix = 'Сегодня, '
 export const yesterdayPrefix = 'Вчера, '
 export const genitiveMonths = [
