@@ -5,7 +5,7 @@ import type { StakeModel } from '../ledger/bankRecord.ts'
 import { stopLossLevel, takeProfitLevel } from '../ledger/ledger.ts'
 import { finiteAmount, wholeAmount } from '../ledger/money.ts'
 import { formatNumber } from '../amountText.ts'
-import { currencyOptions, customPercentRange, percentPresets } from '../settings.ts'
+import { currencyOptions, customPercentOffered, customPercentRange, percentPresets } from '../settings.ts'
 
 export type BankFocusSection = 'initialBank' | 'target' | 'stopLoss'
 
@@ -67,6 +67,26 @@ export function normalizeCustomPercent(value: unknown): number {
   return wholeAmount(limited * 10) / 10
 }
 
+export function selectPercentPreset(draft: BankConfigDraft, value: number): void {
+  draft.customMode = false
+  draft.percent = value
+  draft.customPercent = value
+}
+
+/** Custom mode: a preset gives way to the offered own percent; an own value already in place stays. */
+export function enableCustomPercent(draft: BankConfigDraft): void {
+  draft.customMode = true
+  if (isPercentPreset(draft.percent)) draft.customPercent = customPercentOffered
+  draft.percent = fieldNumber(draft.customPercent)
+}
+
+/** The custom percent settled, in the field and as the working percent. */
+export function settleCustomPercent(draft: BankConfigDraft): void {
+  const value = normalizeCustomPercent(draft.customPercent)
+  draft.customPercent = value
+  draft.percent = value
+}
+
 /**
  * While the user types only the upper bound applies: any lower correction would turn the "0" of
  * a "0.5" being typed into the fallback. Gives the capped value, or null when the text stands.
@@ -97,4 +117,9 @@ export function currencyLabel(symbol: string): string {
 /** A field's amount as the bank screen shows amounts. */
 export function shownAmount(value: unknown): string {
   return formatNumber(fieldNumber(value))
+}
+
+/** The initial bank field with the working currency, as the warning and the reset confirmation name it. */
+export function draftAmountText(draft: BankConfigDraft): string {
+  return `${shownAmount(draft.initialBank)} ${draft.currency}`
 }
