@@ -82,10 +82,6 @@ export function useBetForm() {
     betStake.value = bank.recommendedStake
   }
 
-  function stepOdds(delta: number): void {
-    betOdd.value = nextOdds(betOdd.value, delta)
-  }
-
   function halveStake(): void {
     betStake.value = halfStake(betStake.value)
   }
@@ -162,7 +158,9 @@ export function useBetForm() {
     saveDraftAsUnsettled,
     clearBetForm,
     useRecommendedStake,
-    stepOdds,
+    stepOdds: (delta: number) => {
+      betOdd.value = nextOdds(betOdd.value, delta)
+    },
     halveStake,
     doubleTheStake,
     setFixedStake,
