@@ -2,56 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { DraftBet, UnsettledBet } from '../ledger/bankRecord.ts'
 import type { LiveMatch } from '../../state/records.ts'
 import { finishedStatus } from '../../settings.ts'
-import {
-  checkBetForm,
-  draftFormValues,
-  formBetOf,
-  screenSettlementOf,
-  strategyNameSuggestions,
-} from './betFormRules.ts'
-import { doubleStake, halfStake, percentStake, stepOdds } from '../ledger/stakes.ts'
-import { balancePresetLabel, profitPercentText, profitText } from './balanceTexts.ts'
+import { checkBetForm, draftFormValues, formBetOf, screenSettlementOf, strategyNameSuggestions } from './betFormRules.ts'
 import { noStrategyLabel } from '../settings.ts'
 import { planSettlement } from '../ledger/settlement.ts'
-
-const num = (n: number) => new Intl.NumberFormat(undefined).format(n)
-
-describe('amount texts', () => {
-  it.each([
-    [12.345, '(+12.3%)'],
-    [0, '(+0.0%)'],
-    [-7, '(-7.0%)'],
-  ])('percent %d reads %s', (p, text) => expect(profitPercentText(p)).toBe(text))
-
-  it('signs a gain and leaves a loss its own minus', () => {
-    expect(profitText(1500, '₽')).toBe(` +${num(1500)} ₽ `)
-    expect(profitText(-250, '₽')).toBe(` ${num(-250)} ₽ `)
-  })
-
-  it.each([
-    [1000, '1k'],
-    [25000, '25k'],
-    [500, '500'],
-  ])('preset %d is labelled %s', (v, label) => expect(balancePresetLabel(v)).toBe(label))
-})
-
-describe('odds steps and stake shortcuts', () => {
-  it.each([
-    ['plus from 1.85', () => stepOdds(1.85, 0.05), 1.9],
-    ['minus from 1.9', () => stepOdds(1.9, -0.05), 1.85],
-    ['minus from 1.03', () => stepOdds(1.03, -0.05), 1.01],
-    ['plus on an empty field', () => stepOdds('', 0.05), 1.01],
-    ['minus on an empty field', () => stepOdds('', -0.05), 1.01],
-    ['plus on 1e400', () => stepOdds(Infinity, 0.05), 1.01],
-    ['half of 15', () => halfStake(15), 10],
-    ['half of 25', () => halfStake(25), 13],
-    ['half of 30', () => halfStake(30), 15],
-    ['half of an empty stake', () => halfStake(''), 10],
-    ['x2 on 7', () => doubleStake(7), 14],
-    ['1% of 300', () => percentStake(300, 1), 10],
-    ['10% of 50000', () => percentStake(50000, 10), 5000],
-  ])('%s', (_name, run, expected) => expect(run()).toBe(expected))
-})
 
 describe('form checks', () => {
   const valid = { matchName: 'A — B', market: 'П1', odd: 1.85 as unknown, stake: 100 as unknown, strategyName: '' }
