@@ -1,0 +1,4 @@
+import { mount } from './page.ts'
+import BoardFloor from './BoardFloor.vue'
+
+mount(BoardFloor)

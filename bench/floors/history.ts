@@ -1,0 +1,4 @@
+import { mount } from './page.ts'
+import HistoryFloor from './HistoryFloor.vue'
+
+mount(HistoryFloor)

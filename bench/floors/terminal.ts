@@ -1,0 +1,4 @@
+import { mount } from './page.ts'
+import TerminalFloor from './TerminalFloor.vue'
+
+mount(TerminalFloor)
