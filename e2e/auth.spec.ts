@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { createUser, testControl, uniqueUsername } from './fixtures.ts'
 import { bankKeyLeadingPiece, bankUserKeyMiddle, termsConsentKey } from '../src/settings.ts'
 import { authErrorMessages, authTexts as t } from '../src/account/authRules.ts'
+import { dialogTexts } from '../src/ui/settings.ts'
 
 const uniqueName = () => uniqueUsername('auth')
 
@@ -134,7 +135,7 @@ test('the public banner shows as text and can be closed', async ({ page, baseURL
   await expect(page.getByText('Плановые <b>работы</b>')).toBeVisible()
   await expect(page.getByText('Ночью сервер обновится')).toBeVisible()
   await expect(page.getByRole('link')).toHaveAttribute('href', 'https://example.test/news')
-  await page.getByRole('button', { name: t.bannerClose, exact: true }).click()
+  await page.getByRole('button', { name: dialogTexts.close, exact: true }).click()
   await expect(page.getByText('Ночью сервер обновится')).toHaveCount(0)
   await expect(stepTitle(page, t.titles.login)).toBeVisible()
 })

@@ -3,6 +3,7 @@ import { pressBack, testControl, uniqueUsername, watchErrors } from './fixtures.
 import { bankUserKey, normalizeBankUserName } from '../src/bank/bankRecord.ts'
 import { authTexts } from '../src/account/authRules.ts'
 import { bankConfigTexts as t, bankResetTitle, bankScreenTexts } from '../src/bank/settings.ts'
+import { dialogTexts } from '../src/ui/settings.ts'
 
 // The bank settings dialog against the stand-in: a new account's bank set up from the balance
 // card, the stake model changed from the header, and the bank started over after a confirmation.
@@ -88,7 +89,7 @@ test('a new bank is set up, tuned and started over through the settings dialog',
   await expect(confirm).toBeHidden()
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: t.reset }).click()
-  await confirm.getByRole('button', { name: t.resetConfirm }).click()
+  await confirm.getByRole('button', { name: dialogTexts.reset }).click()
   await expect(dialog).toBeHidden()
   await expect(balance).toContainText(await num(page, 100000))
   await expect(stakeRow).toContainText(`${bankScreenTexts.stakeFlatPrefix}${await num(page, 2000)} $)`)

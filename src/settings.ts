@@ -48,6 +48,8 @@ export const deviceIdHeaderName = 'X-Device-Id'
 export const clientHeaderName = 'X-Client'
 export const clientHeaderValue = 'kelvo-app'
 export const timeZoneHeaderName = 'X-Timezone'
+// The zone sent with the last run's requests: the start-up's requests reuse it (see net/timeZone.ts).
+export const timeZoneKey = 'kelvo_time_zone'
 export const httpMethods = { get: 'get', post: 'post', put: 'put', delete: 'delete' } as const
 // A stalled request must end so that single-flight loads waiting on it can retry.
 export const requestTimeoutMs = 20_000

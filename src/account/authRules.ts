@@ -47,7 +47,6 @@ export const authTexts = {
   placeholderPassword: '••••••••',
   placeholderCode: '000000',
   pasteButton: 'Вставить из буфера обмена',
-  bannerClose: 'Закрыть',
 
   hintLogin: 'Латинские буквы и цифры, не меньше 4 букв',
   hintEmail: 'Только латинские символы. Нужен для восстановления пароля',

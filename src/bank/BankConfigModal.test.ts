@@ -8,6 +8,7 @@ import { useBankStore } from './bankStore'
 import { useAppStore } from '../state/appStore'
 import type { BankFocusSection } from './bankConfig'
 import { bankConfigTexts as t } from './settings'
+import { dialogTexts } from '../ui/settings.ts'
 
 // The bank screen's binding of the dialog, with every event it receives recorded in order.
 let wrapper: VueWrapper
@@ -109,7 +110,7 @@ describe('stake model', () => {
     await open()
     expect(pressed()).toEqual(['Процент от банка', '2%', '10%', '20%'])
     expect(customInput()).toBeNull()
-    await click(button(t.close))
+    await click(button(dialogTexts.close))
 
     bank.fixedPercent = 4
     await open()
@@ -126,7 +127,7 @@ describe('stake model', () => {
     expect(customInput()!.value).toBe('2.5')
 
     bank.fixedPercent = 4
-    await click(button(t.close))
+    await click(button(dialogTexts.close))
     await open()
     await click(button(t.customButton))
     expect(customInput()!.value).toBe('4')

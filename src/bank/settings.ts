@@ -143,15 +143,12 @@ export const openBetTexts = {
 
 export const balanceDialogTexts = {
   amountCaption: 'Сумма (',
-  cancel: 'Отмена',
   submitDeposit: 'Пополнить',
   submitWithdrawal: 'Вывести',
-  close: 'Закрыть',
 } as const
 
 export const resetConfirmTexts = {
   message: 'Баланс вернётся к начальному банку, история и ставки в игре будут удалены. Настройки останутся.',
-  confirm: 'Сбросить',
 } as const
 
 // Bet form values.
@@ -232,8 +229,6 @@ export const bankConfigTexts = {
   setup: 'Установить банк',
   reset: 'Сбросить банк',
   resetMessage: (amount: string) => `Сбросить банк до ${amount} и удалить все транзакции и открытые ставки?`,
-  resetConfirm: 'Сбросить',
-  close: 'Закрыть',
   closeIcon: 'Закрыть настройки',
 } as const
 
@@ -246,8 +241,6 @@ export const calendarMonthNames = [
 export const calendarTexts = {
   title: 'Выберите дату',
   today: 'Сегодня',
-  close: 'Закрыть',
-  clear: 'Очистить',
   previousMonth: 'Предыдущий месяц',
   nextMonth: 'Следующий месяц',
   yearSuffix: ' г.',
@@ -303,7 +296,6 @@ export const strategyFilterTexts = {
   header: 'Стратегии',
   selectAll: 'Все',
   reset: 'Сброс',
-  close: 'Закрыть',
   tooltip: 'Фильтр по стратегиям',
 } as const
 
@@ -340,7 +332,6 @@ export const chartTexts = {
   maxPrefix: ' Max: ',
   startPrefix: ' Старт: ',
   minPrefix: ' Min: ',
-  closeDetail: 'Закрыть',
   empty: 'Нет операций за этот период',
 } as const
 export const chartLegend = [

@@ -1,4 +1,3 @@
-import type { AxiosRequestConfig } from 'axios'
 import {
   apiPaths as P,
   bannerMember,
@@ -10,7 +9,8 @@ import {
   publicBannerPath,
   publicBannerTimeoutMs,
 } from '../settings.ts'
-import { ApiHttpClient, rawClient } from './http.ts'
+import { ApiHttpClient } from './http.ts'
+import { rawClient, type QueryParams, type RequestConfig } from './rawClient.ts'
 import {
   isHealthy,
   resolveServerAddress,
@@ -25,7 +25,7 @@ import { textOf } from '../state/text.ts'
 // their own intake rules), so each operation takes the caller's type for its data.
 
 export type Id = string | number
-export type QueryParams = Record<string, string | number | boolean | null | undefined>
+export type { QueryParams }
 
 /**
  * One id as exactly one path segment. "/", "?" and "#" are encoded; a bare "." or ".." cannot
@@ -38,7 +38,7 @@ export function pathSegment(id: Id): string {
   return encodeURIComponent(text)
 }
 
-async function call<T>(method: string, url: string, extra: AxiosRequestConfig = {}): Promise<T> {
+async function call<T>(method: string, url: string, extra: Omit<RequestConfig, 'method' | 'url'> = {}): Promise<T> {
   const res = await ApiHttpClient.request<T>({ method, url, ...extra })
   return res.data
 }
@@ -54,8 +54,8 @@ function withPath<T>(build: () => string, run: (path: string) => Promise<T>): Pr
   return run(path)
 }
 
-const get = <T>(url: string, params?: QueryParams) => call<T>(methodRoles.default, url, params ? { params } : {})
-const submit = <T>(url: string, data?: unknown) => call<T>(methodRoles.submit, url, data === undefined ? {} : { data })
+const get = <T>(url: string, params?: QueryParams) => call<T>(methodRoles.default, url, params ? { searchParams: params } : {})
+const submit = <T>(url: string, data?: unknown) => call<T>(methodRoles.submit, url, data === undefined ? {} : { json: data })
 
 const strategyPath = (id: Id) => `${P.strategies}/${pathSegment(id)}`
 
@@ -83,16 +83,16 @@ export const ApiClient = {
   getStrategies: <T = unknown>() => get<T>(P.strategies),
   createStrategy: <T = unknown>(strategy: unknown) => submit<T>(P.strategies, strategy),
   updateStrategy: <T = unknown>(id: Id, strategy: unknown) =>
-    withPath(() => P.strategyPrefix + pathSegment(id), (p) => call<T>(methodRoles.replace, p, { data: strategy })),
+    withPath(() => P.strategyPrefix + pathSegment(id), (p) => call<T>(methodRoles.replace, p, { json: strategy })),
   deleteStrategy: <T = unknown>(id: Id) => withPath(() => strategyPath(id), (p) => call<T>(methodRoles.remove, p)),
   toggleStrategy: <T = unknown>(id: Id) => withPath(() => strategyPath(id) + P.strategyToggleSuffix, (p) => submit<T>(p)),
 
-  getAlerts: <T = unknown>(params?: QueryParams) => call<T>(httpMethods.get, P.signals, params ? { params } : {}),
+  getAlerts: <T = unknown>(params?: QueryParams) => call<T>(httpMethods.get, P.signals, params ? { searchParams: params } : {}),
   /** No list: clear all. Ids: clear those. An empty list: nothing to do, no request. */
   clearAlerts: async <T = unknown>(ids?: Id[] | null): Promise<T | undefined> => {
     if (ids === undefined || ids === null) return call<T>(methodRoles.remove, P.signals)
     if (ids.length === 0) return undefined
-    return call<T>(httpMethods.post, P.signalClear, { data: { ids } })
+    return call<T>(httpMethods.post, P.signalClear, { json: { ids } })
   },
   sendAlertAction: <T = unknown>(id: Id, action: string, stake = 1000) =>
     withPath(
@@ -110,11 +110,11 @@ export const ApiClient = {
   triggerDbUpdate: <T = unknown>() => submit<T>(P.databasePrefix + P.databaseUpdateName),
   getDbUpdateStatus: <T = unknown>() => get<T>('/database/' + P.databaseUpdateStatusName),
   getOddsStats: <T = unknown>(params?: QueryParams) =>
-    call<T>(httpMethods.get, P.oddsStats, params ? { params } : {}),
+    call<T>(httpMethods.get, P.oddsStats, params ? { searchParams: params } : {}),
   getOddsMatches: <T = unknown>(params?: QueryParams) => get<T>(P.oddsMatches, params),
 
   analyzeMatchAi: <T = unknown>(match: unknown) => submit<T>(P.quickAnalysis, match),
-  deepAnalyzeMatchAi: <T = unknown>(match: unknown) => call<T>(httpMethods.post, P.deepAnalysis, { data: match }),
+  deepAnalyzeMatchAi: <T = unknown>(match: unknown) => call<T>(httpMethods.post, P.deepAnalysis, { json: match }),
 
   getAllLeagues: <T = string[]>() => get<T>(P.leagues),
   getAppVersion: <T = unknown>() => get<T>(P.version),
@@ -145,7 +145,7 @@ export const ApiClient = {
 
   backtestStrategy: <T = unknown>(id: Id, request: unknown) =>
     withPath(() => strategyPath(id) + P.backtestSuffix, (p) => submit<T>(p, request)),
-  backtestAdhoc: <T = unknown>(request: unknown) => call<T>(httpMethods.post, P.strategies + P.backtestSuffix, { data: request }),
+  backtestAdhoc: <T = unknown>(request: unknown) => call<T>(httpMethods.post, P.strategies + P.backtestSuffix, { json: request }),
   getDatabaseStats: <T = unknown>() => call<T>(httpMethods.get, P.databaseStats),
 }
 

@@ -139,7 +139,7 @@ describe('SupportApi.createTicket', () => {
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await until(() => done)
-    expect((await outcome as Error).message).toMatch(/timeout/)
+    expect((await outcome as Error).message).toMatch(/timed out/)
   })
 
   it.each([

@@ -7,7 +7,7 @@ import {
   sessionPrefix,
   sessionTokenMember,
 } from '../settings.ts'
-import { rawClient } from './http.ts'
+import { rawClient } from './rawClient.ts'
 import { getSessionToken, resolveDeviceId, withServerFailover } from './serverLink.ts'
 
 // Account operations run on the raw client through failover: no request hooks, no retries,
@@ -29,7 +29,7 @@ export function sendAccountRequest<T>(
 ): Promise<T> {
   return withServerFailover(async (address) => {
     const { body, headers } = prepare()
-    const res = await rawClient.request<T>({ method, url: address + path, data: body, headers, timeout })
+    const res = await rawClient.request<T>({ method, url: address + path, json: body, headers, timeout })
     return res.data
   })
 }

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import ky from 'ky'
 import {
   apiPathPrefix,
   authHeaderName,
@@ -13,33 +13,13 @@ import {
   timeZoneHeaderName,
 } from '../settings.ts'
 import { getSessionToken, hasServerReply, resolveDeviceId, resolveServerAddress } from './serverLink.ts'
-import { errorMessage } from './errors.ts'
-import { readReplyData } from './serverJson.ts'
+import { errorMessage, type RequestError, type ServerReply } from './errors.ts'
+import { sendRequest, type RequestConfig } from './rawClient.ts'
+import { requestTimeZone } from './timeZone.ts'
 
 export type AuthErrorHandler = (status: number) => unknown
 
-interface RetryConfig extends InternalAxiosRequestConfig {
-  __retryCount?: number
-}
-
 const RETRYABLE_STATUSES = [502, 503, 504]
-
-// The session travels in a header, never in a cookie, so no request needs axios' XSRF-cookie
-// echo. Without a cookie name axios sends at once instead of first awaiting an asynchronous
-// cookie-store read (on same-origin pages), which held the start-up session check back by a
-// frame. Set on the defaults before the instance below copies them.
-axios.defaults.xsrfCookieName = undefined
-// Every reply, of the raw client and the data instance alike, is read without Vue's marker members.
-axios.defaults.transformResponse = [readReplyData]
-
-/** The raw client: no hooks, no headers of its own, no retries; each call brings its time-out. */
-export const rawClient: AxiosInstance = axios
-
-/**
- * The request instance for data operations. Its time-out keeps a stalled request from holding
- * single-flight loads forever; it counts as "no reply" and is retried like one.
- */
-export const ApiHttpClient: AxiosInstance = axios.create({ timeout: requestTimeoutMs })
 
 let authErrorHandler: AuthErrorHandler | null = null
 
@@ -47,29 +27,20 @@ export function setAuthErrorHandler(handler: AuthErrorHandler | null): void {
   authErrorHandler = handler
 }
 
-function deviceTimeZone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
-  } catch {
-    return ''
-  }
-}
-
-function addRequestHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  config.baseURL = resolveServerAddress() + apiPathPrefix
-  const headers = config.headers
-  // A retry reuses the config, so a header that no longer applies must be dropped.
+// Each attempt is a new request, so only what applies at that moment is set.
+function addRequestHeaders(request: Request): void {
+  const headers = request.headers
   const token = getSessionToken()
   if (token) headers.set(authHeaderName, sessionPrefix + token)
-  else headers.delete(authHeaderName)
   const deviceId = resolveDeviceId()
   if (deviceId) headers.set(deviceIdHeaderName, deviceId)
-  else headers.delete(deviceIdHeaderName)
   headers.set(clientHeaderName, clientHeaderValue)
-  const zone = deviceTimeZone()
+  const zone = requestTimeZone()
   if (zone) headers.set(timeZoneHeaderName, zone)
-  return config
 }
+
+/** The instance behind the request layer: the header hook is all it adds to the default one. */
+const dataClient = ky.create({ hooks: { beforeRequest: [addRequestHeaders] } })
 
 function notifyAuthError(status: number): void {
   const handler = authErrorHandler
@@ -89,42 +60,52 @@ function notifyAuthError(status: number): void {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-async function handleResponseError(error: unknown): Promise<unknown> {
-  const config = (error as AxiosError | null)?.config as RetryConfig | undefined
+/** Rethrows `error`, or waits out the delay before the retry that the rule allows. */
+async function handleResponseError(error: unknown, config: RequestConfig, retries: number): Promise<void> {
   const status = errorStatus(error)
 
   if (status === 401) {
-    const path = config?.url ?? ''
-    if (!path.includes('/auth/')) notifyAuthError(401)
+    if (!config.url.includes('/auth/')) notifyAuthError(401)
     throw error
   }
 
-  const method = (config?.method ?? methodRoles.default).toLowerCase()
-  if (config && method === methodRoles.default && (status === null || RETRYABLE_STATUSES.includes(status))) {
-    const counter = config.__retryCount ?? 0
-    if (counter < maxRetries) {
-      config.__retryCount = counter + 1
-      await wait(config.__retryCount * retryBaseDelayMs)
-      return ApiHttpClient.request(config)
-    }
+  const method = (config.method ?? methodRoles.default).toLowerCase()
+  if (method === methodRoles.default && (status === null || RETRYABLE_STATUSES.includes(status)) && retries < maxRetries) {
+    await wait((retries + 1) * retryBaseDelayMs)
+    return
   }
   throw error
 }
 
-// The hook is synchronous, so a request goes out in the call that makes it, not after the
-// caller's task ends: the start-up requests leave while the first screen is still being built.
-ApiHttpClient.interceptors.request.use(addRequestHeaders, undefined, { synchronous: true })
-ApiHttpClient.interceptors.response.use(undefined, handleResponseError)
+/**
+ * The request layer for data operations: each attempt goes to the server address in force at
+ * that moment, under the API prefix, with the headers of that moment. Between the call and the
+ * fetch there are only microtasks (the hook is synchronous), so a request leaves within the task
+ * that makes it: start-up requests go out before the first screen is painted.
+ */
+export const ApiHttpClient = {
+  async request<T = unknown>(config: RequestConfig): Promise<ServerReply<T>> {
+    for (let retries = 0; ; retries++) {
+      try {
+        // The time-out keeps a stalled request from holding single-flight loads forever; it
+        // counts as "no reply" and is retried like one.
+        return await sendRequest<T>(dataClient, resolveServerAddress() + apiPathPrefix + config.url, config, requestTimeoutMs)
+      } catch (error) {
+        await handleResponseError(error, config, retries)
+      }
+    }
+  },
+}
 
 /** A readable line for logs: the error's message only, never its config or headers. */
 export { errorMessage }
 
 /** HTTP status of a failed request, or null when no reply arrived. */
 export function errorStatus(error: unknown): number | null {
-  return hasServerReply(error) ? ((error as AxiosError).response!.status as number) : null
+  return hasServerReply(error) ? (error as RequestError).response!.status : null
 }
 
 /** Parsed body of a failed request's reply, or undefined. */
 export function errorBody(error: unknown): unknown {
-  return hasServerReply(error) ? (error as AxiosError).response!.data : undefined
+  return hasServerReply(error) ? (error as RequestError).response!.data : undefined
 }

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { AxiosAdapter } from 'axios'
 import { bannerMember, sessionTokenKey } from '../settings.ts'
-import { ApiHttpClient } from './http.ts'
 import { decodeSocketData } from '../state/app/channelRules.ts'
 import { useAppStore } from '../state/appStore.ts'
 import { parseServerJson } from './serverJson.ts'
@@ -23,8 +21,6 @@ describe('parseServerJson', () => {
 })
 
 describe('records with Vue marker members through the request layer', () => {
-  const adapter = ApiHttpClient.defaults.adapter
-
   beforeEach(() => {
     localStorage.clear()
     localStorage.setItem(sessionTokenKey, 'tok')
@@ -32,12 +28,11 @@ describe('records with Vue marker members through the request layer', () => {
   })
 
   afterEach(() => {
-    ApiHttpClient.defaults.adapter = adapter
+    vi.unstubAllGlobals()
   })
 
   function answer(body: string): void {
-    const fake: AxiosAdapter = async (config) => ({ data: body, status: 200, statusText: 'OK', headers: {}, config })
-    ApiHttpClient.defaults.adapter = fake
+    vi.stubGlobal('fetch', async () => new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }))
   }
 
   it.each(['"__v_raw":"just text"', '"__v_isRef":true', '"__v_skip":true'])(

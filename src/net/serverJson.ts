@@ -39,13 +39,12 @@ export function dropVueMarkers<T>(value: T): T {
   return value
 }
 
-/** Reply data as axios hands it over: JSON text is parsed (or kept as text when it is not JSON). */
-export function readReplyData(data: unknown): unknown {
-  if (typeof data !== 'string') return dropVueMarkers(data)
-  if (data.trim() === '') return data
+/** A reply's body text: JSON is parsed, anything else (an empty body included) stays text. */
+export function readReplyData(text: string): unknown {
+  if (text.trim() === '') return text
   try {
-    return parseServerJson(data)
+    return parseServerJson(text)
   } catch {
-    return data
+    return text
   }
 }

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import axios from 'axios'
 import { startStandIn, type StandIn } from '../../dev-server/server.ts'
 import {
   fetchRemoteServerAddress,
@@ -10,6 +9,8 @@ import {
   startServerLinkTimer,
   withServerFailover,
 } from './serverLink.ts'
+import { rawClient } from './rawClient.ts'
+import { RequestError } from './errors.ts'
 import { builtInServers, healthPaths, nativeShellName, serverAddressKey } from '../settings.ts'
 import { closeLoopbackLink, failNext, fakeClock, holdNext, openLoopbackLink, refusedAddress, requestsTo, until } from './testing.ts'
 
@@ -138,7 +139,7 @@ describe('selectReachableServer', () => {
 
 describe('withServerFailover', () => {
   const get = (path: string, timeout = 4_000) => (address: string) =>
-    axios.get(address + path, { timeout }).then((r) => r.data)
+    rawClient.request({ url: address + path, timeout }).then((r) => r.data)
 
   it.each([401, 500])('passes a %i from the current server on at once', async (status) => {
     store.setItem(serverAddressKey, s.url)
@@ -180,11 +181,17 @@ describe('withServerFailover', () => {
   it('with silence everywhere passes on the first error and saves nothing', async () => {
     store.setItem(serverAddressKey, dead)
     const tried: string[] = []
+    const failures: unknown[] = []
     const err = await withServerFailover((address) => {
       tried.push(address)
-      return get('/x')(address)
-    }).catch((e: unknown) => e as Error)
-    expect((err as Error).message).toMatch(/ECONNREFUSED/)
+      return get('/x')(address).catch((e: unknown) => {
+        failures.push(e)
+        throw e
+      })
+    }).catch((e: unknown) => e)
+    expect(err).toBe(failures[0])
+    expect(err).toBeInstanceOf(RequestError)
+    expect(err).not.toHaveProperty('response')
     expect(tried).toEqual([dead, builtInServers[1]])
     expect(store.getItem(serverAddressKey)).toBe(dead)
   })

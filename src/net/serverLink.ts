@@ -1,4 +1,3 @@
-import axios from 'axios'
 import {
   blockedDevelopmentHosts,
   builtInServers,
@@ -25,11 +24,10 @@ import {
 import { readStorage, removeStorage, storageAvailable, writeStorage } from '../platform/storage.ts'
 import { callNativeShell, hasNativeShell } from './nativeShell.ts'
 import { errorMessage } from './errors.ts'
+import { rawClient } from './rawClient.ts'
 
 // Server address, failover and device-side identity. Nothing is cached in memory: every call
 // reads storage (and the shell) afresh, so a failover or sign-out takes effect at once.
-// The raw client is axios' default instance: no hooks, no retries, per-call time-out.
-const raw = axios
 
 export interface HealthStatus {
   status?: unknown
@@ -96,7 +94,7 @@ export function saveServerAddress(address: string): void {
 }
 
 async function fetchHealth(url: string, timeout: number): Promise<unknown> {
-  const res = await raw.request({ method: methodRoles.default, url, timeout })
+  const res = await rawClient.request({ method: methodRoles.default, url, timeout })
   return res.data
 }
 
@@ -119,7 +117,7 @@ export async function probeServer(address: string): Promise<ProbeResult> {
 
 export async function fetchRemoteServerAddress(): Promise<string | null> {
   try {
-    const res = await raw.request({ method: methodRoles.default, url: remoteAddressDocumentUrl, timeout: remoteDocumentTimeoutMs })
+    const res = await rawClient.request({ method: methodRoles.default, url: remoteAddressDocumentUrl, timeout: remoteDocumentTimeoutMs })
     const outer = (res.data as Record<string, unknown> | null)?.[remoteAddressOuterMember]
     const inner = outer && typeof outer === 'object' ? (outer as Record<string, unknown>)[remoteAddressInnerMember] : undefined
     if (typeof inner !== 'string') return null

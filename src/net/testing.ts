@@ -37,6 +37,16 @@ export const settle = (p: Promise<unknown>) => p.then(() => undefined, () => und
 /** Fakes the clock the request layer reads, leaving setImmediate real so `until` still reaches I/O. */
 export const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 
+/**
+ * Watches the (fake) setTimeout: the check counts the timers of `ms` set so far. A test
+ * advances the clock once the code under test has started the wait it checks, not merely
+ * once the server has seen the request (the reply may still be on its way back).
+ */
+export function timersSet(): (ms: number) => number {
+  const spy = vi.spyOn(globalThis, 'setTimeout')
+  return (ms) => spy.mock.calls.filter((call) => call[1] === ms).length
+}
+
 export interface LoopbackLink {
   s: StandIn
   store: Storage
@@ -92,21 +102,37 @@ export function requestsTo(ctx: StandInContext, path: string) {
   return ctx.requestLog.filter((r) => r.path === path)
 }
 
-/** A server that counts requests and drops each connection without replying. */
-export async function droppingServer(): Promise<{ url: string; hits: () => number; close: () => Promise<void> }> {
+/** A loopback server that counts the requests it gets. */
+async function loopbackServer(
+  handle: (req: http.IncomingMessage, res: http.ServerResponse) => void,
+): Promise<{ url: string; hits: () => number; close: () => Promise<void> }> {
   let hits = 0
-  const server = http.createServer((req) => {
+  const server = http.createServer((req, res) => {
     hits++
-    req.socket.destroy()
+    handle(req, res)
   })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
   const port = (server.address() as AddressInfo).port
   return {
     url: `http://127.0.0.1:${port}`,
     hits: () => hits,
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections()
+        server.close(() => r())
+      }),
   }
 }
+
+/** A server that drops every connection without an answer. */
+export const droppingServer = () => loopbackServer((req) => req.socket.destroy())
+
+/** A server that sends its headers and the start of a JSON body, then nothing more. */
+export const stallingServer = () =>
+  loopbackServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' })
+    res.write('{"status":')
+  })
 
 /** An address on loopback where nothing listens. */
 export async function refusedAddress(): Promise<string> {

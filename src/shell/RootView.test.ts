@@ -7,6 +7,12 @@ import { useAppStore } from '../state/appStore.ts'
 import { useSessionStore } from '../state/sessionStore.ts'
 import { sessionTokenKey } from '../settings.ts'
 
+const zone = vi.hoisted(() => ({ readTimeZoneAfresh: vi.fn() }))
+vi.mock('../net/timeZone.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../net/timeZone.ts')>()),
+  readTimeZoneAfresh: zone.readTimeZoneAfresh,
+}))
+
 type Deferred = { promise: Promise<void>; resolve: () => void }
 function deferred(): Deferred {
   let resolve = () => {}
@@ -63,6 +69,7 @@ function setUp(opts: { storedSession: boolean }) {
 beforeEach(() => {
   localStorage.clear()
   calls = []
+  zone.readTimeZoneAfresh.mockClear()
   initGate = deferred()
   loadGate = deferred()
   shell = { setTheme: vi.fn(), readPendingAlertId: vi.fn(() => '') }
@@ -94,7 +101,13 @@ describe('RootView start-up', () => {
     expect(calls).toEqual(['prefetch', 'init', 'fetch'])
     const othersAfter = vi.mocked(app.fetchInitialData).mock.calls[0]?.[0]
     expect(othersAfter).toBeInstanceOf(Promise)
+    // Until the frame is drawn requests carry the remembered time zone.
+    expect(zone.readTimeZoneAfresh).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(calls).toEqual(['prefetch', 'init', 'fetch', 'blacklist', 'banner']))
+    expect(zone.readTimeZoneAfresh).toHaveBeenCalledTimes(1)
+    expect(zone.readTimeZoneAfresh.mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(app.loadServerBlacklist).mock.invocationCallOrder[0],
+    )
     // Nothing from outside reaches the app before the initial load has settled.
     expect(win.nativeOpenAlertHook).toBeUndefined()
     expect(shell.readPendingAlertId).not.toHaveBeenCalled()
@@ -111,9 +124,11 @@ describe('RootView start-up', () => {
     initGate.resolve()
     await flushPromises()
     expect(calls).toEqual(['init'])
-    expect(wrapper.find('header').exists()).toBe(false)
-    expect(wrapper.find('nav').exists()).toBe(false)
+    // No application (its header, view area and tab bar come together); the sign-in screen has
+    // a header and a nav of its own, so the view area tells them apart.
+    expect(wrapper.find('main').exists()).toBe(false)
     expect(typeof win.nativeResumeHook).toBe('function')
+    await vi.waitFor(() => expect(zone.readTimeZoneAfresh).toHaveBeenCalledTimes(1))
   })
 
   it('the sign-in watch starts the loads on sign-in and stops everything on sign-out', async () => {
@@ -134,7 +149,7 @@ describe('RootView start-up', () => {
     session.token = null
     await flushPromises()
     expect(calls).toEqual(['stopAll'])
-    expect(wrapper.find('header').exists()).toBe(false)
+    expect(wrapper.find('main').exists()).toBe(false)
   })
 
   it('a failing initial load still starts the channels and the heartbeat', async () => {

@@ -378,9 +378,10 @@ describe('401 on a data request', () => {
   ])('keeps the session when the check %s', async (_label, arrange) => {
     const { session } = await started()
     await fail(strategiesPath, 401)
-    const request = ApiClient.getStrategies()
+    // Held from the start: the 401 may come back before the arrangement is done.
+    const failure = ApiClient.getStrategies().then(() => null, (err: unknown) => err)
     await arrange()
-    await expect(request).rejects.toBeTruthy()
+    expect(await failure).toBeTruthy()
     await new Promise((r) => setTimeout(r, 200))
     expect(session.isAuthenticated).toBe(true)
     expect(session.username).toBe('IvanPetrov')

@@ -11,6 +11,11 @@ export function textOf(value: unknown): string {
   return number === null ? '' : String(number)
 }
 
+/** A value that was given at all: neither null, undefined nor the empty text. */
+export function isPresent(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== ''
+}
+
 /** A server value read as a number: a finite number as it is, anything else (1e999, NaN, a text) null. */
 export function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null

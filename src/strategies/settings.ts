@@ -105,7 +105,6 @@ export const listTexts = {
   create: 'Создать стратегию',
   deleteTitle: 'Удаление стратегии',
   deleteConfirm: 'Удалить',
-  deleteCancel: 'Отмена',
   unnamed: 'Без названия',
 } as const
 

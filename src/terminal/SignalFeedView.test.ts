@@ -223,25 +223,30 @@ describe('focus', () => {
     expect(store.focusedAlertId).toBeNull()
   })
 
-  it('a found card scrolls at once, at 200 and 450 ms, and the focus clears at 700 ms', async () => {
+  it.each([
+    { name: 'a card in the list', late: false },
+    { name: 'a card first found on a retry', late: true },
+  ])('$name is scrolled to and keeps its ring until 700 ms after it has come to rest', async ({ late }) => {
     const list = Array.from({ length: 3 }, () => signal())
-    await mountView(list)
+    await mountView(late ? list.slice(0, 2) : list)
     const main = document.createElement('main')
     document.body.appendChild(main)
     main.appendChild(wrapper!.element)
     const scrollTo = vi.fn()
     main.scrollTo = scrollTo as never
-    store.focusedAlertId = list[1].id!
+    store.focusedAlertId = list[2].id!
     await nextTick()
-    expect(scrollTo).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(200)
-    expect(scrollTo).toHaveBeenCalledTimes(2)
-    await vi.advanceTimersByTimeAsync(250)
-    expect(scrollTo).toHaveBeenCalledTimes(3)
-    await vi.advanceTimersByTimeAsync(249)
-    expect(store.focusedAlertId).toBe(list[1].id)
-    expect(wrapper!.find(`#signal-card-${list[1].id}`).attributes('data-focused')).toBeDefined()
-    await vi.advanceTimersByTimeAsync(1)
+    if (late) {
+      await vi.advanceTimersByTimeAsync(300)
+      store.alerts = list
+      await flush()
+    }
+    // The area rests at once here; the ring outlasts the few frames that take.
+    await vi.advanceTimersByTimeAsync(700)
+    expect(scrollTo).toHaveBeenCalled()
+    expect(store.focusedAlertId).toBe(list[2].id)
+    expect(wrapper!.find(`#signal-card-${list[2].id}`).attributes('data-focused')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(300)
     expect(store.focusedAlertId).toBeNull()
   })
 
@@ -294,19 +299,27 @@ describe('focus', () => {
 })
 
 describe('list', () => {
-  it('pages 30 → 60 → 75 as the sentinel comes into view, and keeps the count', async () => {
-    const observed: Element[] = []
-    let report: (entries: { isIntersecting: boolean }[]) => void = () => {}
+  type Report = (entries: { isIntersecting: boolean }[]) => void
+  function fakeObserver(): { observed: Element[]; report: Report } {
+    const fake = { observed: [] as Element[], report: (() => {}) as Report }
     class FakeObserver {
-      constructor(cb: typeof report) {
-        report = cb
+      constructor(cb: Report) {
+        fake.report = cb
       }
       observe(el: Element) {
-        observed.push(el)
+        fake.observed.push(el)
       }
+      unobserve() {}
       disconnect() {}
     }
     vi.stubGlobal('IntersectionObserver', FakeObserver)
+    return fake
+  }
+
+  it('pages 30 → 60 → 75 as the sentinel comes into view, and keeps the count', async () => {
+    const fake = fakeObserver()
+    const report: Report = (entries) => fake.report(entries)
+    const observed = fake.observed
     const view = await mountView(Array.from({ length: 75 }, () => signal()))
     const cards = () => wrapper!.findAll('[data-signal-card]').length
     expect(cards()).toBe(30)
@@ -322,6 +335,31 @@ describe('list', () => {
     store.setSignalsFilterOnlyActive(true)
     await flush()
     expect(view.list.signalShownCount.value).toBe(90)
+    vi.unstubAllGlobals()
+  })
+
+  it('a sentinel the new page left in view is observed anew, and its fresh report brings the next page', async () => {
+    const fake = fakeObserver()
+    await mountView(Array.from({ length: 75 }, () => signal()))
+    fake.report([{ isIntersecting: true }])
+    await flush()
+    expect(wrapper!.findAll('[data-signal-card]')).toHaveLength(60)
+    expect(fake.observed).toHaveLength(2)
+    fake.report([{ isIntersecting: true }])
+    await flush()
+    expect(wrapper!.findAll('[data-signal-card]')).toHaveLength(75)
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    { entries: [false, true], cards: 60 },
+    { entries: [true, false], cards: 30 },
+  ])('of entries $entries coming at once, the last one counts', async ({ entries, cards }) => {
+    const fake = fakeObserver()
+    await mountView(Array.from({ length: 75 }, () => signal()))
+    fake.report(entries.map((isIntersecting) => ({ isIntersecting })))
+    await flush()
+    expect(wrapper!.findAll('[data-signal-card]')).toHaveLength(cards)
     vi.unstubAllGlobals()
   })
 
@@ -587,6 +625,30 @@ describe('frame', () => {
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 })
     await openPanel()
     await q('strategy-filter-backdrop').trigger('click')
+    await flush()
+    expect(q('strategy-filter-panel').exists()).toBe(false)
+  })
+
+  it('offset moves in the frames after a row tap changed the list keep the panel open; a scroll after them closes it', async () => {
+    const main = document.createElement('main')
+    document.body.appendChild(main)
+    store.alerts = [signal(), signal(), signal({ strategy_id: 'B', strategy_name: 'Стратегия Б' })]
+    wrapper = mount(SignalFeedView, { attachTo: main })
+    await flush()
+    main.scrollTop = 900
+    await openPanel()
+    // The shorter list pulls the offset back, and the cards then drawn shift it once more.
+    await rows()[0].trigger('click')
+    await flush()
+    for (const top of [400, 380]) {
+      main.scrollTop = top
+      main.dispatchEvent(new Event('scroll'))
+      await vi.advanceTimersByTimeAsync(16)
+    }
+    expect(q('strategy-filter-panel').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    main.scrollTop = 300
+    main.dispatchEvent(new Event('scroll'))
     await flush()
     expect(q('strategy-filter-panel').exists()).toBe(false)
   })

@@ -23,7 +23,6 @@ export const amountFormat = new Intl.NumberFormat('ru-RU', { maximumFractionDigi
 export const betTexts = {
   title: 'Ставка в банк',
   subtitle: 'Запишите ставку, сделанную по сигналу',
-  close: 'Закрыть',
   minuteSuffix: "' мин (",
   leaguePrefix: 'Лига:',
   marketLabel: 'Исход',

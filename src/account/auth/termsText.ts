@@ -5,8 +5,6 @@ export const termsTexts = {
   title: 'Условия использования и отказ от ответственности',
   subtitle: 'Прочитайте перед началом работы',
   accept: 'Принять и закрыть',
-  close: 'Закрыть',
-  closeButton: 'Закрыть',
 } as const
 
 export const termsNotice =

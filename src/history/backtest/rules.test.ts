@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AxiosError, AxiosHeaders } from 'axios'
+import { RequestError } from '../../net/errors.ts'
 import { isExactMinuteMode, operatorSymbol, statFieldLabel, fallbackLabelMark } from './labels.ts'
 import { conditionSupportList, databaseCoverageInfo, shownConditionSupport } from './support.ts'
 import { marketGroupsFor, marketsFor, targetMarketCatalogue } from './catalogue.ts'
@@ -225,14 +225,7 @@ describe('report rules', () => {
   })
 
   it('words a rejected run by the reply detail, else the message, else a fixed text', () => {
-    const reply = (data: unknown) =>
-      new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', undefined, undefined, {
-        status: 500,
-        statusText: '',
-        headers: {},
-        config: { headers: new AxiosHeaders() },
-        data,
-      })
+    const reply = (data: unknown) => new RequestError('Request failed with status code 500', { status: 500, data })
     expect(runErrorText(reply({ detail: 'База перегружена' }))).toBe('База перегружена')
     expect(runErrorText(reply({}))).toBe('Request failed with status code 500')
     expect(runErrorText(new Error(''))).toBe(texts.runFailed)

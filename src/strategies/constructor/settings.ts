@@ -68,14 +68,12 @@ export const duplicateDialogTexts = {
   title: 'Стратегия с таким названием уже есть',
   message: 'Сохранить поверх неё? Её прежние условия будут заменены.',
   confirm: 'Перезаписать',
-  cancel: 'Отмена',
 } as const
 
 export const hidePresetDialogTexts = {
   title: 'Скрыть пресет?',
   message: 'Пресет пропадёт из ленты на этом устройстве.',
   confirm: 'Скрыть',
-  cancel: 'Отмена',
 } as const
 
 // ---------------------------------------------------------------------------
@@ -111,7 +109,6 @@ export const screenTexts = {
   pickerTitle: 'Добавить условие',
   basicCaption: 'Основные',
   advancedCaption: 'Продвинутые',
-  close: 'Закрыть',
 } as const
 
 /** Short text of a saved strategy: the window, this separator, the count and the word. */

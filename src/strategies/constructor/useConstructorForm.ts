@@ -1,7 +1,7 @@
 // The constructor's form as the view holds it: created once per view, kept while the view is
 // kept alive. It binds the pure rules to the store, the stored draft and the save.
 import { onBeforeUnmount, onMounted, reactive, watch } from 'vue'
-import { useModalEntry } from '../../shell/useModalEntry.ts'
+import { useModalEntry } from '../../ui/useModalEntry.ts'
 import { useAppStore } from '../../state/appStore.ts'
 import type { Strategy } from '../../state/app/state.ts'
 import { clearDraft, restoreDraftInto, writeDraft } from './draft.ts'

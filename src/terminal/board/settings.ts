@@ -77,7 +77,6 @@ export const boardTexts = {
   noTimerHeading: 'Без таймера',
   noTimerText:
     'Поставщик данных не передаёт минуту этого матча. Матч идёт: счёт, статистика и коэффициенты обновляются как обычно.',
-  close: 'Закрыть',
   quickButton: 'Анализ AI',
   quickTitle: 'Быстрый анализ: прогноз по текущей статистике матча',
   deepButton: 'Глубокий Анализ AI',
@@ -106,9 +105,6 @@ export const analysisTexts = {
   standingsHeading: 'Положение в таблице',
   injuriesHeading: 'Травмы и потери',
   tacticsHeading: 'Тактика',
-  close: 'Понятно',
-  errorClose: 'Закрыть',
-  closeTitle: 'Закрыть',
   quickFailed: 'Не удалось получить анализ матча. Проверьте соединение и попробуйте ещё раз.',
   deepFailed: 'Не удалось выполнить глубокий анализ. Попробуйте позже.',
   errorWithoutMessage: 'Сервер не смог проанализировать матч.',
@@ -122,9 +118,6 @@ export const blacklistTexts = {
   searchPlaceholder: 'Найти лигу',
   hiddenLabel: 'Скрыто: ',
   shortFootball: '⚡ Скрыть шорт/кибер',
-  reset: 'Сбросить',
   others: 'Остальные лиги',
   nothingFound: 'Ничего не найдено',
-  done: 'Готово',
-  closeTitle: 'Закрыть',
 } as const

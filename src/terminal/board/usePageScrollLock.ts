@@ -1,5 +1,5 @@
 import { onBeforeUnmount, watch } from 'vue'
-import { useViewShown } from '../../shell/useViewShown.ts'
+import { useViewShown } from '../../ui/useViewShown.ts'
 
 /**
  * Switches the page body's scrolling off while `locked` holds and the calling view is shown (a

@@ -78,6 +78,10 @@ export const genitiveMonths = [
 /** How far below the visible area the sentinel starts to count as reached. */
 export const sentinelRootMargin = '0px 0px 300px 0px'
 export const sentinelThreshold = 0.1
+/** Frames after a change of the drawn list in which the browser's own offset moves come. */
+export const listSettleFrames = 4
+/** However long such moves go on, the user's scroll closes the panel again after this many frames. */
+export const listSettleMaxFrames = 60
 
 // ---------------------------------------------------------------------------
 // Actions and focus
@@ -88,7 +92,11 @@ export const focusHoldMs = 5000
 export const revealExtraCards = 15
 export const scrollRetryMs = 100
 export const scrollRetryLimit = 20
+/** The live board's follow-up scrolls to a focused match. */
 export const scrollFollowUpMs = [200, 450] as const
+/** How a focused card is brought to its place: see landCardInArea. */
+export const focusLandingLimits = { stillFrames: 5, maxCorrections: 6, maxFrames: 300 } as const
+/** How long the ring stays once the focused card has reached its place. */
 export const scrollFocusClearMs = 700
 export const defaultHeaderHeightPx = 95
 export const cardTopGapPx = 16
@@ -136,14 +144,10 @@ export const sheetTexts = {
   signalCaption: 'В момент сигнала',
   strategyCaption: 'Стратегия',
   betCaption: 'Ставка',
-  close: 'Закрыть',
-  closeTitle: 'Закрыть',
 } as const
 
 export const messageTexts = {
   caption: 'Сообщение сервера',
-  ok: 'Понятно',
-  closeTitle: 'Закрыть',
 } as const
 
 // ---------------------------------------------------------------------------

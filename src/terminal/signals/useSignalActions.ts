@@ -18,16 +18,16 @@ import {
   copiedMarkMs,
   defaultHeaderHeightPx,
   focusHoldMs,
+  focusLandingLimits,
   refreshTailMs,
   scrollFocusClearMs,
-  scrollFollowUpMs,
   scrollRetryLimit,
   scrollRetryMs,
   signalCardIdPrefix,
   signalPollMs,
   terminalHeaderAttribute,
 } from './settings.ts'
-import { scrollCardInArea } from '../scrollArea.ts'
+import { landCardInArea, type Landing } from '../scrollArea.ts'
 
 export type ClearMode = 'all' | 'inactive'
 
@@ -166,24 +166,25 @@ export function useSignalActions(store: AppStore, display: SignalDisplay, list: 
     if (idText(store.focusedAlertId) === id) store.focusedAlertId = null
   }
 
-  function scrollCardIntoPlace(card: HTMLElement): void {
-    scrollCardInArea(card, (area) => {
-      const header = area.querySelector<HTMLElement>(`[${terminalHeaderAttribute}]`)
-      const headerHeight = header ? header.getBoundingClientRect().height : defaultHeaderHeightPx
-      const first = area.querySelector(`[id^="${signalCardIdPrefix}"]`)
-      const box = area.getBoundingClientRect()
-      const rect = card.getBoundingClientRect()
-      return scrollTargetFor({
-        containerScrollTop: area.scrollTop,
-        containerTop: box.top,
-        containerHeight: box.height,
-        cardTop: rect.top,
-        cardHeight: rect.height,
-        headerHeight,
-        isFirstCard: first === card,
-      })
+  function cardTopIn(card: HTMLElement, area: HTMLElement): number {
+    const header = area.querySelector<HTMLElement>(`[${terminalHeaderAttribute}]`)
+    const headerHeight = header ? header.getBoundingClientRect().height : defaultHeaderHeightPx
+    const first = area.querySelector(`[id^="${signalCardIdPrefix}"]`)
+    const box = area.getBoundingClientRect()
+    const rect = card.getBoundingClientRect()
+    return scrollTargetFor({
+      containerScrollTop: area.scrollTop,
+      containerTop: box.top,
+      containerHeight: box.height,
+      cardTop: rect.top,
+      cardHeight: rect.height,
+      headerHeight,
+      isFirstCard: first === card,
     })
   }
+
+  // One landing at a time: a newer focus, or the same one found again, starts it anew.
+  let landing: Landing | null = null
 
   function scrollToSignal(rawId: unknown, attempt = 0): void {
     const id = idText(rawId)
@@ -196,11 +197,11 @@ export function useSignalActions(store: AppStore, display: SignalDisplay, list: 
     }
     const card = typeof document === 'undefined' ? null : document.getElementById(signalCardElementId(id))
     if (card) {
-      scrollCardIntoPlace(card)
-      if (attempt === 0) {
-        scrollFollowUpMs.forEach((delay, index) => setTimeout(() => scrollToSignal(id, index + 1), delay))
+      landing?.cancel()
+      // The ring stays until the card has reached its place, and a while there.
+      landing = landCardInArea(card, (area) => cardTopIn(card, area), focusLandingLimits, () => {
         setTimeout(() => clearFocusIf(id), scrollFocusClearMs)
-      }
+      })
       return
     }
     if (attempt < scrollRetryLimit) setTimeout(() => scrollToSignal(id, attempt + 1), scrollRetryMs)

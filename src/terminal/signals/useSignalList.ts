@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, nextTick, ref, shallowRef, watch } from 'vue'
 import type { AppStore } from '../../state/appStore.ts'
 import { readStorage, writeStorage } from '../../platform/storage.ts'
 import { strategyFilterKey } from '../../settings.ts'
@@ -85,16 +85,26 @@ export function useSignalList(store: AppStore, display: SignalDisplay) {
   function setupSignalListObserver(): void {
     disconnectSignalListObserver()
     if (typeof IntersectionObserver !== 'function') return
-    observer = new IntersectionObserver(
+    const current = new IntersectionObserver(
       (entries) => {
-        const first = entries[0]
-        if (first?.isIntersecting && signalShownCount.value < visibleSignals.value.length) {
-          signalShownCount.value += signalPageSize
-        }
+        // Entries of several frames may come at once: the last one is where the sentinel is now.
+        const latest = entries[entries.length - 1]
+        if (!latest?.isIntersecting || signalShownCount.value >= visibleSignals.value.length) return
+        signalShownCount.value += signalPageSize
+        // The observer only reports changes: a sentinel that the new page did not push out of
+        // view (a short page, a scroll that followed the end) would never report again.
+        // Observing it anew makes the observer report where it stands once the page is drawn.
+        void nextTick(() => {
+          const sentinel = signalListSentinel.value
+          if (observer !== current || !sentinel) return
+          current.unobserve(sentinel)
+          current.observe(sentinel)
+        })
       },
       { rootMargin: sentinelRootMargin, threshold: sentinelThreshold },
     )
-    if (signalListSentinel.value) observer.observe(signalListSentinel.value)
+    observer = current
+    if (signalListSentinel.value) current.observe(signalListSentinel.value)
   }
 
   // A sentinel drawn anew is handed to the observer again.

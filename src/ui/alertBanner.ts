@@ -20,7 +20,3 @@ export function formatBannerOdd(value: unknown): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) && n > 0 ? n.toFixed(2) : '—'
 }
-
-export function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== ''
-}

@@ -3,8 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import DialogFrame from './DialogFrame.vue'
-import { useModalEntry, type ModalEntryOptions } from './useModalEntry'
-import { useAppStore } from '../state/appStore'
+import { useModalEntry, type ModalEntryOptions } from './useModalEntry.ts'
+import { useAppStore } from '../state/appStore.ts'
 
 let store: ReturnType<typeof useAppStore>
 let host: VueWrapper | null = null

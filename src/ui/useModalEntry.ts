@@ -1,6 +1,6 @@
 import { computed, onActivated, onBeforeUnmount, onDeactivated, watch, type ComputedRef } from 'vue'
-import { useAppStore } from '../state/appStore'
-import { useViewShown } from './useViewShown'
+import { useAppStore } from '../state/appStore.ts'
+import { useViewShown } from './useViewShown.ts'
 
 export interface ModalEntryOptions {
   /**
