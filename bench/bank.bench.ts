@@ -129,7 +129,7 @@ function floorSample(browser: CdpBrowser, url: string, user: { token: string; us
 
 export default async function bankBench(): Promise<Record<string, number>> {
   viteBuild(['--mode', 'loopback', ...profile.buildArgs], { KELVO_DIST: appDist })
-  const floorPath = floorBuild(appDist, profile.buildArgs)
+  const floorUrlOf = floorBuild(appDist, profile.buildArgs)
   let app: StandIn | null = null
   let browser: CdpBrowser | null = null
   try {
@@ -139,7 +139,7 @@ export default async function bankBench(): Promise<Record<string, number>> {
     const ledger = ledgerText(now)
     const lastCardId = `tx_${now - (TRANSACTIONS - 1) * 600_000}_b${TRANSACTIONS - 1}`
     const appUrl = `${app.url}/`
-    const floorUrl = `${app.url}${floorPath}history.html`
+    const floorUrl = floorUrlOf(app.url, 'history')
     browser = await launchBrowser()
     const { rows } = await appSample(browser, appUrl, user, lastCardId, ledger, 0)
     if (rows.length !== TRANSACTIONS) throw new Error(`the app drew ${rows.length} history rows`)

@@ -101,13 +101,13 @@ async function withStandIn<T>(matches: number, body: (app: StandIn, user: User) 
 
 export default async function boardBench(): Promise<Record<string, number>> {
   viteBuild(['--mode', 'loopback', ...profile.buildArgs], { KELVO_DIST: appDist })
-  const floorPath = floorBuild(appDist, profile.buildArgs)
+  const floorUrlOf = floorBuild(appDist, profile.buildArgs)
   let browser: CdpBrowser | null = null
   try {
     browser = await launchBrowser()
     const b = browser
     const figures = await withStandIn(300, async (app, user) => {
-      const floorUrl = `${app.url}${floorPath}board.html`
+      const floorUrl = floorUrlOf(app.url, 'board')
       const appWarm = await appSample(b, app.url, user, 300, 0)
       const floorWarm = await floorSample(b, floorUrl, app.url, user, 300, 0)
       if (floorWarm.homes.join('\n') !== appWarm.homes.join('\n')) throw new Error('the board floor drew other matches than the app')

@@ -19,12 +19,12 @@ export function viteBuild(args: string[], env: Record<string, string>): void {
 }
 
 /**
- * Builds the floor pages (bench/floors) into a folder of the app's build, so the stand-in that
- * serves the app serves them on the same origin; answers the pages' path.
+ * Builds the floor page (bench/floors) into a folder of the app's build, so the stand-in that
+ * serves the app serves it on the same origin; answers the page's address for one screen.
  */
-export function floorBuild(appDist: string, args: string[] = []): string {
+export function floorBuild(appDist: string, args: string[] = []): (origin: string, screen: 'board' | 'terminal' | 'history') => string {
   viteBuild(['--config', 'bench/floors/vite.config.ts', ...args], { KELVO_FLOOR_DIST: path.join(appDist, 'floor') })
-  return '/floor/'
+  return (origin, screen) => `${origin}/floor/?screen=${screen}`
 }
 
 export function launchBrowser(): Promise<CdpBrowser> {

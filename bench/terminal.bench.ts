@@ -128,7 +128,7 @@ function floorSample(browser: CdpBrowser, url: string, baseURL: string, user: Us
 
 export default async function terminalBench(): Promise<Record<string, number>> {
   viteBuild(['--mode', 'loopback', ...profile.buildArgs], { KELVO_DIST: appDist })
-  const floorPath = floorBuild(appDist, profile.buildArgs)
+  const floorUrlOf = floorBuild(appDist, profile.buildArgs)
   let app: StandIn | null = null
   let browser: CdpBrowser | null = null
   try {
@@ -136,7 +136,7 @@ export default async function terminalBench(): Promise<Record<string, number>> {
     const user = await createUser(app.url)
     await testControl(app.url, 'signals', { username: user.username, signals: history(Date.now() / 1000), replace: true })
     browser = await launchBrowser()
-    const floorUrl = `${app.url}${floorPath}terminal.html`
+    const floorUrl = floorUrlOf(app.url, 'terminal')
     const { cards } = await appSample(browser, app.url, user, 0)
     await floorSample(browser, floorUrl, app.url, user, cards, 0)
     const firsts: number[] = []

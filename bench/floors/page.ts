@@ -1,10 +1,7 @@
 // What every floor page shares: the stand-in's channel opened with the stored session, its
 // sealed messages opened with the web platform alone (AES-256-GCM, key = SHA-256 of the
-// material), what the bench hands in before the page starts, and the mount.
-import { createApp, type Component } from 'vue'
-import { createPinia } from 'pinia'
+// material), and what the bench hands in before the page starts.
 import type { DrawnCard, Loose } from './texts.ts'
-import './style.css'
 
 interface Wire {
   sessionTokenKey: string
@@ -86,8 +83,4 @@ export function listen(path: string, onMessage: (kind: unknown, payload: unknown
       (err: unknown) => console.warn('floor: message not read:', err instanceof Error ? err.message : String(err)),
     )
   }
-}
-
-export function mount(root: Component): void {
-  createApp(root).use(createPinia()).mount('#app')
 }

@@ -15,7 +15,7 @@ import {
   socketTokenParam,
 } from '../../src/settings.ts'
 
-// The floor pages of the screen benches, built with the app's own plugins. The wire names are
+// The floor page of the screen benches, built with the app's own plugins. The wire names are
 // read here, at build time, so no app module ends up in the pages themselves.
 const here = path.dirname(new URL(import.meta.url).pathname)
 
@@ -42,12 +42,5 @@ export default defineConfig({
     target: 'es2022',
     outDir: path.resolve(process.env.KELVO_FLOOR_DIST ?? path.join(here, '../../.build/bench-floors')),
     emptyOutDir: true,
-    rolldownOptions: {
-      input: {
-        board: path.join(here, 'board.html'),
-        terminal: path.join(here, 'terminal.html'),
-        history: path.join(here, 'history.html'),
-      },
-    },
   },
 })

@@ -1,4 +1,0 @@
-import { mount } from './page.ts'
-import BoardFloor from './BoardFloor.vue'
-
-mount(BoardFloor)

@@ -1,4 +1,0 @@
-import { mount } from './page.ts'
-import HistoryFloor from './HistoryFloor.vue'
-
-mount(HistoryFloor)

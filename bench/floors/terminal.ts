@@ -1,4 +1,0 @@
-import { mount } from './page.ts'
-import TerminalFloor from './TerminalFloor.vue'
-
-mount(TerminalFloor)
