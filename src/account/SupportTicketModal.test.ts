@@ -9,8 +9,8 @@ import SupportTicketModal from './SupportTicketModal.vue'
 import { useAppStore } from '../state/appStore'
 import { SupportApi } from '../net/supportApi'
 import { copyText } from '../platform/clipboard'
-import { appVersion, deviceIdKey } from '../settings'
-import { supportTexts } from './supportTicket'
+import { appVersion, deviceIdKey } from '../settings.ts'
+import { supportTexts } from './settings.ts'
 
 let wrapper: VueWrapper
 let store: ReturnType<typeof useAppStore>

@@ -7,8 +7,8 @@ import { AuthApi } from '../../net/authApi.ts'
 import { useSessionStore } from '../../state/sessionStore.ts'
 import { useAppStore } from '../../state/appStore.ts'
 import { useBankStore } from '../../bank/bankStore.ts'
+import { authTexts as t, type AuthMode } from '../settings.ts'
 import {
-  authTexts as t,
   failureCode,
   fieldLimits,
   forgotMode,
@@ -18,7 +18,6 @@ import {
   passwordHasCyrillicIn,
   planSubmit,
   type AuthField,
-  type AuthMode,
 } from '../authRules.ts'
 
 export function useAuthForm(hooks: { onStepChange: () => void }) {

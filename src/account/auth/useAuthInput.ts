@@ -2,11 +2,10 @@
 // short warning, the paste button fills a field from the clipboard, and a focused field is
 // brought above the phone keyboard.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { authFocusDelayMs, authFocusTopMarginPx, authPasteInfoMs, authWarningMs } from '../../settings.ts'
+import { authFocusDelayMs, authFocusTopMarginPx, authPasteInfoMs, authTexts as t, authWarningMs } from '../settings.ts'
 import { readClipboardText } from '../../platform/clipboard.ts'
 import {
   applyFieldRule,
-  authTexts as t,
   clipboardValueFor,
   filterTypedValue,
   hasCyrillic,
