@@ -1,5 +1,8 @@
 // Values and texts of the shell: view navigation, resume, the header, the tab bar and the
 // in-app signal banner.
+import { settingsTexts } from '../account/settings.ts'
+import { bankScreenTexts } from '../bank/settings.ts'
+import { listTexts } from '../strategies/settings.ts'
 
 // ---------------------------------------------------------------------------
 // section: navigation
@@ -33,17 +36,18 @@ export const shellTexts = {
   offline: 'Офлайн',
   toggleTheme: 'Переключить тему',
   strategyMode: 'Режим стратегий',
-  myStrategies: 'Мои стратегии',
+  myStrategies: listTexts.title,
   constructorMode: 'Конструктор',
 } as const
 
+// A tab bears its screen's own title where the screen has one.
 export const tabLabels = {
   filters: 'Стратегии',
   signals: 'Сигналы',
   zorel: 'Live',
-  bank: 'Банк',
+  bank: bankScreenTexts.title,
   lookup: 'Архив',
-  settings: 'Настройки',
+  settings: settingsTexts.title,
 } as const
 
 export const alertBannerTexts = {

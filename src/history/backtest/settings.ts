@@ -175,9 +175,11 @@ export const rowDetailTexts = {
   cards: 'Карточки (ЖК / КК)',
 } as const
 
+const matchesSuffix = ' матчей'
+
 /** The database buttons, in their order. */
 export const databaseButtons = [
-  { id: stepByStepDatabase, icon: '⚡', label: 'Red iv Orora', fallbackCount: '50k+', suffix: ' матчей', note: 'Поминутная динамика' },
-  { id: resultsDatabase, icon: '🌍', label: 'Мировой архив', fallbackCount: '300k+', suffix: ' игр', note: 'Итоги за 33 года' },
-  { id: euroArchiveDatabase, icon: '📚', label: 'Евро-Лиги 2025', fallbackCount: '184k+', suffix: ' матчей', note: 'Свежие сезоны Европы' },
+  { id: stepByStepDatabase, icon: '⚡', label: databaseNames[stepByStepDatabase], fallbackCount: '50k+', suffix: matchesSuffix, note: 'Поминутная динамика' },
+  { id: resultsDatabase, icon: '🌍', label: databaseNames[resultsDatabase], fallbackCount: '300k+', suffix: ' игр', note: 'Итоги за 33 года' },
+  { id: euroArchiveDatabase, icon: '📚', label: databaseNames[euroArchiveDatabase], fallbackCount: '184k+', suffix: matchesSuffix, note: 'Свежие сезоны Европы' },
 ] as const
