@@ -7,7 +7,6 @@ import { answeredFallback, authErrorMessages, authTexts as t, termsTexts, unansw
 const mocks = vi.hoisted(() => ({
   session: { login: vi.fn(), register: vi.fn() },
   app: { activeTab: 'settings' as string },
-  bank: { initNewUserBank: vi.fn() },
   authApi: { forgot: vi.fn(), reset: vi.fn() },
   getPublicBanner: vi.fn(),
   readClipboardText: vi.fn(),
@@ -15,7 +14,6 @@ const mocks = vi.hoisted(() => ({
 
 vi.mock('../state/sessionStore.ts', () => ({ useSessionStore: () => mocks.session }))
 vi.mock('../state/appStore.ts', () => ({ useAppStore: () => mocks.app }))
-vi.mock('../bank/bankStore.ts', () => ({ useBankStore: () => mocks.bank }))
 vi.mock('../net/authApi.ts', () => ({ AuthApi: mocks.authApi }))
 vi.mock('../net/apiClient.ts', () => ({ ApiClient: { getPublicBanner: mocks.getPublicBanner } }))
 vi.mock('../platform/clipboard.ts', () => ({ readClipboardText: mocks.readClipboardText }))
@@ -56,7 +54,6 @@ beforeEach(() => {
   mocks.app.activeTab = 'settings'
   mocks.session.login.mockReset().mockResolvedValue({ username: 'u' })
   mocks.session.register.mockReset().mockResolvedValue({ username: 'u' })
-  mocks.bank.initNewUserBank.mockReset()
   mocks.authApi.forgot.mockReset().mockResolvedValue({})
   mocks.authApi.reset.mockReset().mockResolvedValue({})
   mocks.getPublicBanner.mockReset().mockResolvedValue({})
@@ -148,10 +145,7 @@ describe('submit', () => {
     expect(submit(w).attributes('disabled')).toBeUndefined()
   })
 
-  it('registration sets up the new bank with the trimmed login, ignoring its failure', async () => {
-    mocks.bank.initNewUserBank.mockImplementation(() => {
-      throw new Error('quota')
-    })
+  it('registration hands the session the trimmed login and e-mail, then opens the strategy list', async () => {
     const w = await mountView()
     await clickText(w, t.linkRegister)
     await type(w, 'login', ' newbie1 ')
@@ -161,7 +155,6 @@ describe('submit', () => {
     await submit(w).trigger('click')
     await flushPromises()
     expect(mocks.session.register).toHaveBeenCalledWith('newbie1', 'password', 'n@mail.example')
-    expect(mocks.bank.initNewUserBank).toHaveBeenCalledWith('newbie1')
     expect(mocks.app.activeTab).toBe('filters')
     expect(w.find('[role="alert"]').exists()).toBe(false)
   })

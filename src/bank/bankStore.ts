@@ -45,6 +45,7 @@ import { observeRecord } from './recordObserver'
 import { planSettlement } from './settlement'
 import { betEntryIdPrefix, unsettledBetIdPrefix } from './settings'
 import type { LiveMatch } from '../state/records'
+import { useSessionStore } from '../state/sessionStore.ts'
 
 export type BankSubTab = 'bank' | 'chart'
 
@@ -479,6 +480,17 @@ export const useBankStore = defineStore(bankStoreId, () => {
   }
 
   loadBank()
+
+  // The session loads and unloads the user's ledger through the store's own actions (the store
+  // is registered before this setup runs). A store created while a session is already applied
+  // has missed that step and loads its user now.
+  const session = useSessionStore()
+  const store = useBankStore()
+  session.onSessionStep('loadUser', (name) => store.loadForUser(name))
+  session.onSessionStep('newAccount', (login) => store.initNewUserBank(login))
+  session.onSessionStep('unloadUser', () => store.unloadUserBank())
+  const applied = session.appliedUser()
+  if (applied !== null) loadForUser(applied)
 
   return {
     initialBank,

@@ -4,7 +4,7 @@
 // that brings nothing new changes nothing and writes nothing.
 
 import { finishedStatus } from '../settings.ts'
-import { matchNameSides } from '../state/app/matches.ts'
+import { addTeamNames, emptyTeamNameIndex, findByTeamSides, lowerCaseSides, type TeamNameIndex } from '../state/matchNames.ts'
 import { isFullTimePeriod, minuteCountsAsFinished, stripMatchIdPrefix, type LiveMatch } from '../state/records.ts'
 import type { BankTransaction, UnsettledBet } from './bankRecord.ts'
 import { otherStatisticMarkers, settlementNameMaxLength, underMarker } from './settings.ts'
@@ -137,28 +137,15 @@ function idText(id: unknown): string {
 
 const lowerCased = memo((text) => text.toLowerCase())
 
-function lowerName(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? lowerCased(value) : null
-}
-
-interface PreparedMatch {
-  match: LiveMatch
-  home: string
-  away: string
-}
-
-/** One pass over the live list: an id index, an exact-pair index and the lower-cased names. */
+/** One pass over the live list: an id index, the team names, and the answers found by name. */
 export interface MatchIndex {
   byId: Map<string, LiveMatch>
-  byPair: Map<string, LiveMatch>
-  named: PreparedMatch[]
+  teams: TeamNameIndex<LiveMatch>
   byName: Map<string, LiveMatch | null>
 }
 
-const pairKey = (home: string, away: string) => `${home}\u0000${away}`
-
 export function indexMatches(matches: readonly LiveMatch[]): MatchIndex {
-  const index: MatchIndex = { byId: new Map(), byPair: new Map(), named: [], byName: new Map() }
+  const index: MatchIndex = { byId: new Map(), teams: emptyTeamNameIndex(), byName: new Map() }
   for (const match of matches) {
     if (!match || typeof match !== 'object') continue
     const id = idText(match.id)
@@ -167,45 +154,19 @@ export function indexMatches(matches: readonly LiveMatch[]): MatchIndex {
       const key = stripMatchIdPrefix(id)
       if (!index.byId.has(key)) index.byId.set(key, match)
     }
-    const home = lowerName(match.home_team)
-    const away = lowerName(match.away_team)
-    if (home === null || away === null) continue
-    index.named.push({ match, home, away })
-    const key = pairKey(home.trim(), away.trim())
-    if (!index.byPair.has(key)) index.byPair.set(key, match)
+    addTeamNames(index.teams, match, match.home_team, match.away_team, lowerCased)
   }
   return index
 }
 
-const sideFits = (theirs: string, mine: string) => theirs.includes(mine) || mine.includes(theirs)
-
 // The two lower-cased team pieces of a bet's match name, or null.
-const betNameSides = memo((name): [string, string] | null => {
-  const sides = matchNameSides(name.slice(0, settlementNameMaxLength), true)
-  if (!sides) return null
-  const home = sides[0].trim().toLowerCase()
-  const away = sides[1].trim().toLowerCase()
-  return home && away ? [home, away] : null
-})
+const betNameSides = memo((name) => lowerCaseSides(name.slice(0, settlementNameMaxLength)))
 
 function findByName(index: MatchIndex, name: string): LiveMatch | null {
   const cached = index.byName.get(name)
   if (cached !== undefined) return cached
-  let found: LiveMatch | null = null
   const sides = betNameSides(name)
-  if (sides) {
-    const [home, away] = sides
-    // An exact pair first, so "Зенит vs Спартак" never takes "Зенит-2 vs Спартак-2" listed before it.
-    found = index.byPair.get(pairKey(home, away)) ?? null
-    if (!found) {
-      for (const m of index.named) {
-        if (sideFits(m.home, home) && sideFits(m.away, away)) {
-          found = m.match
-          break
-        }
-      }
-    }
-  }
+  const found = sides ? findByTeamSides(index.teams, sides) : null
   index.byName.set(name, found)
   return found
 }

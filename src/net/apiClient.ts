@@ -19,7 +19,7 @@ import {
   type HealthStatus,
 } from './serverLink.ts'
 
-import { textOf } from '../state/text.ts'
+import { textOf } from './text.ts'
 
 // The server's data operations. Replies pass through as the server sent them (callers run
 // their own intake rules), so each operation takes the caller's type for its data.

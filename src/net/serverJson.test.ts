@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { bannerMember, sessionTokenKey } from '../settings.ts'
-import { decodeSocketData } from '../state/app/channelRules.ts'
+import { decodeSocketData } from './channelRules.ts'
 import { useAppStore } from '../state/appStore.ts'
 import { parseServerJson } from './serverJson.ts'
 

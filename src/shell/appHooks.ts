@@ -6,7 +6,7 @@ import {
   resumeWindowEvents,
 } from '../settings.ts'
 import type { AppEventHandle } from '../platform/appEvents.ts'
-import { isPresent } from '../state/text.ts'
+import { isPresent } from '../net/text.ts'
 
 export interface AppHookDeps {
   scheduleReconnect: () => void

@@ -1,5 +1,5 @@
 import { leagueNameMaxLength, leagueNameMemoMax } from '../settings.ts'
-import { capText, textOf, trimBlanks } from './text.ts'
+import { capText, textOf, trimBlanks } from '../net/text.ts'
 
 // One display form for the many ways the server spells a league, and the short-football /
 // e-sport family test. Pure functions; every pattern is case-insensitive and Unicode-aware

@@ -9,9 +9,7 @@ import {
 import {
   alertTime,
   emptyStatsSummary,
-  formatOdd,
   hasFinishedStatus,
-  hasNotifiableId,
   isFullTimePeriod,
   isServerMessage,
   isSimulatedMatch,
@@ -20,11 +18,8 @@ import {
   matchIdText,
   minuteCountsAsFinished,
   orderAlertsNewestFirst,
-  periodPhase,
   readGoals,
-  sameMatchId,
   isUsableId,
-  splitMatchName,
   stripMatchIdPrefix,
   takeRealMatches,
   twinMatchId,
@@ -32,20 +27,6 @@ import {
 } from './records'
 
 describe('match ids', () => {
-  it.each([
-    [123, '1x_123', true],
-    ['1x_123', 123, true],
-    ['1x_abc', 'abc', true],
-    ['abc', 'abc', true],
-    [123, '123', true],
-    [123, 124, false],
-    ['1x_1x_5', '5', false],
-    [null, '', false],
-    [undefined, undefined, false],
-  ])('%j and %j name the same match: %s', (a, b, expected) => {
-    expect(sameMatchId(a, b)).toBe(expected)
-  })
-
   it.each([
     [123, '123', '1x_123', '123'],
     ['1x_123', '1x_123', '123', '123'],
@@ -124,16 +105,6 @@ describe('signals', () => {
   })
 
   it.each([
-    [1, true],
-    ['s1', true],
-    [0, false],
-    ['', false],
-    [undefined, false],
-  ])('id %j can be notified: %s', (id, expected) => {
-    expect(hasNotifiableId(signal(id))).toBe(expected)
-  })
-
-  it.each([
     [{ strategy_id: broadcastStrategyMarker }, true, true],
     [{ match_id: broadcastMatchMarker }, true, true],
     [{ kind: broadcastKind }, false, true],
@@ -175,25 +146,6 @@ describe('reading match fields', () => {
   })
 
   it.each([
-    ['1H', 'first_half'],
-    ['1st half', 'first_half'],
-    ['1-й тайм', 'first_half'],
-    ['2h', 'second_half'],
-    ['HT', 'half_time'],
-    ['Перерыв', 'half_time'],
-    ['Finished', 'finished'],
-    ['match finished', 'finished'],
-    ['', 'not_started'],
-    [undefined, 'not_started'],
-    ['Not Started', 'not_started'],
-    ['FT', 'full_time'],
-    ['ft', 'full_time'],
-    ['ET', 'other'],
-  ])('period %j reads as %s', (period, phase) => {
-    expect(periodPhase(period)).toBe(phase)
-  })
-
-  it.each([
     ['FT', true],
     ['ft', true],
     [' Ft ', true],
@@ -209,42 +161,6 @@ describe('reading match fields', () => {
     expect(minuteCountsAsFinished(90)).toBe(true)
     expect(minuteCountsAsFinished(89.9)).toBe(false)
     expect(minuteCountsAsFinished('95')).toBe(false)
-  })
-
-  it.each([
-    [1.5, '1.50'],
-    [2, '2.00'],
-    [1.855, (1.855).toFixed(2)],
-    [undefined, null],
-    ['1.5', null],
-  ])('odds %j show as %j', (value, expected) => {
-    expect(formatOdd(value)).toBe(expected)
-  })
-
-  it.each([
-    ['Спартак vs ЦСКА', ['Спартак', 'ЦСКА']],
-    ['Спартак VS. ЦСКА', ['Спартак', 'ЦСКА']],
-    ['Arsenal v Chelsea', ['Arsenal', 'Chelsea']],
-    ['Arsenal — Chelsea', ['Arsenal', 'Chelsea']],
-    ['Arsenal – Chelsea', ['Arsenal', 'Chelsea']],
-    ['Arsenal - Chelsea (U21)', ['Arsenal', 'Chelsea']],
-    ['Ювентус vs Милан (Серия А) ', ['Ювентус', 'Милан']],
-    ['Stade-Rennais - Lille', ['Stade-Rennais', 'Lille']],
-    ['Arsenal-Chelsea', null],
-    ['Arsenal', null],
-    [' - Chelsea', null],
-    [undefined, null],
-    ['A   vs   B (x) (y)', ['A', 'B (x)']],
-  ])('%j splits into %j', (name, expected) => {
-    expect(splitMatchName(name)).toEqual(expected)
-  })
-
-  it.each([
-    ['a long run of blanks without a separator', 'A' + ' '.repeat(40_000) + 'B', null],
-    ['a long run of blanks before the separator', 'A' + ' '.repeat(40_000) + 'vs B', ['A', 'B']],
-    ['brackets that never close a part', 'A vs B ' + '('.repeat(40_000) + ')', ['A', 'B ' + '('.repeat(39_999)]],
-  ])('%s', (_name, name, expected) => {
-    expect(splitMatchName(name)).toEqual(expected)
   })
 
   it.each([

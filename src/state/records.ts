@@ -10,7 +10,7 @@ import {
   broadcastStrategyMarker,
   finishedStatus,
 } from '../settings'
-import { finiteNumber, isBlank, textOf } from './text'
+import { finiteNumber, textOf } from '../net/text.ts'
 
 export type RecordId = number | string
 
@@ -118,7 +118,7 @@ export function emptyStatsSummary(): StatsSummary {
 // ---------------------------------------------------------------------------
 // Match ids
 
-export const matchIdPrefix = '1x_'
+const matchIdPrefix = '1x_'
 
 /**
  * Ids of signals and strategies that can be used and remembered: non-empty texts and finite,
@@ -144,11 +144,6 @@ export function twinMatchId(id: unknown): string {
   const text = matchIdText(id)
   if (text === '') return ''
   return text.startsWith(matchIdPrefix) ? text.slice(matchIdPrefix.length) : matchIdPrefix + text
-}
-
-export function sameMatchId(a: unknown, b: unknown): boolean {
-  const left = stripMatchIdPrefix(a)
-  return left !== '' && left === stripMatchIdPrefix(b)
 }
 
 // ---------------------------------------------------------------------------
@@ -181,11 +176,6 @@ export function alertTime(alert: SignalAlert | null | undefined, nowSeconds: num
   if (typeof raw !== 'number' || !Number.isFinite(raw) || raw <= 0) return 0
   const t = raw > alertMillisecondsAbove ? raw / 1000 : raw
   return t - nowSeconds > alertFutureSlackSeconds ? nowSeconds : t
-}
-
-/** Only a signal with a usable id can be notified; the others stay in the list. */
-export function hasNotifiableId(alert: SignalAlert | null | undefined): boolean {
-  return isUsableId(alert?.id)
 }
 
 /** A copy, newest first; equal times keep their incoming order. */
@@ -221,11 +211,6 @@ export function isTerminalMessage(alert: SignalAlert | null | undefined): boolea
 // ---------------------------------------------------------------------------
 // Reading fields
 
-/** A JSON object: not null and not a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Goals: anything that is not a finite number counts as 0. */
 export function readGoals(value: unknown): number {
   return finiteNumber(value) ?? 0
@@ -235,21 +220,6 @@ export function readGoals(value: unknown): number {
 export function knownMinute(value: unknown): number | null {
   const minute = finiteNumber(value)
   return minute !== null && minute > 0 ? minute : null
-}
-
-export type MatchPhase = 'not_started' | 'first_half' | 'half_time' | 'second_half' | 'finished' | 'full_time' | 'other'
-
-/** Reads the feed's period marker. */
-export function periodPhase(period: unknown): MatchPhase {
-  const raw = typeof period === 'string' ? period : ''
-  if (raw.trim().toUpperCase() === 'FT') return 'full_time'
-  const p = raw.toLowerCase()
-  if (p.includes('finished')) return 'finished'
-  if (p.trim() === '' || p.includes('not started')) return 'not_started'
-  if (p.trim() === 'ht' || p.includes('перерыв')) return 'half_time'
-  if (p.includes('2h')) return 'second_half'
-  if (p.includes('1h') || p.includes('1st') || p.includes('1-й')) return 'first_half'
-  return 'other'
 }
 
 /** "FT" in any letter case: the match is over. */
@@ -264,37 +234,4 @@ export function hasFinishedStatus(match: Pick<LiveMatch, 'status'> | null | unde
 /** Minute 90 or more (as a number) counts as over for the bank. */
 export function minuteCountsAsFinished(minute: unknown): boolean {
   return typeof minute === 'number' && minute >= 90
-}
-
-/** Odds with two decimals, or null when the value is absent. */
-export function formatOdd(value: unknown): string | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : null
-}
-
-// Match names come from the server and may be of any length. The patterns below never retry a
-// run of blanks from inside it: the separator must start where a run of blanks starts, so a long
-// run is walked once instead of once per position.
-const blank = '\\p{White_Space}'
-export const teamSeparator = new RegExp(`(?<!${blank})${blank}+(?:vs\\.?|v|—|–|-)${blank}+`, 'iu')
-
-/** The text without a final "(…)" holding no bracket, with the blanks around it. */
-function withoutTrailingBracketPart(text: string): string {
-  let end = text.length
-  while (end > 0 && isBlank(text[end - 1])) end--
-  if (text[end - 1] !== ')') return text
-  const open = text.lastIndexOf('(', end - 2)
-  if (open < 0 || text.lastIndexOf(')', end - 2) > open) return text
-  let start = open
-  while (start > 0 && isBlank(text[start - 1])) start--
-  return text.slice(0, start)
-}
-
-/** The two team names of a `match_name`, trailing bracketed part removed; null when it does not split. */
-export function splitMatchName(name: unknown): [string, string] | null {
-  if (typeof name !== 'string') return null
-  const parts = withoutTrailingBracketPart(name).split(teamSeparator)
-  if (parts.length !== 2) return null
-  const home = parts[0].trim()
-  const away = parts[1].trim()
-  return home && away ? [home, away] : null
 }

@@ -10,23 +10,14 @@ import {
   setSessionToken,
   setStoredUsername,
 } from '../net/serverLink.ts'
-import { useBankStore } from '../bank/bankStore.ts'
-import { useAppStore } from './appStore.ts'
 import { startTab, type ViewId } from './app/state.ts'
+import { createSessionSteps } from './sessionSteps.ts'
 
 // The signed-in state: token, user name and whether the start-up restore has finished.
-// Signing in and out also drives the main store's per-user data and the bank's ledger.
+// Signing in and out also drives the other stores' per-user data, through the steps they
+// register here (./sessionSteps.ts), run in a fixed order.
 
 export type MeReply = Awaited<ReturnType<typeof AuthApi.me>>
-
-/** Runs one step of another store; its failure must not stop a sign-in or sign-out. */
-function guarded(step: () => void): void {
-  try {
-    step()
-  } catch (err) {
-    console.warn('Session step failed:', errorMessage(err))
-  }
-}
 
 export const useSessionStore = defineStore('session', () => {
   const token = ref<string | null>(null)
@@ -36,6 +27,15 @@ export const useSessionStore = defineStore('session', () => {
 
   let runningRefresh: Promise<MeReply | undefined> | null = null
   let authCheckRunning = false
+
+  const steps = createSessionSteps()
+  // The user whose records the loadUser step last loaded, until the sign-out; null for none.
+  let loadedUser: string | null = null
+
+  function loadUser(name: string): void {
+    loadedUser = name
+    steps.run('loadUser', name)
+  }
 
   function tokenOf(info: SessionInfo): string {
     return info[sessionTokenMember]
@@ -53,31 +53,18 @@ export const useSessionStore = defineStore('session', () => {
     username.value = info.username
     setStoredUsername(info.username)
     pushTokenToShell(tokenOf(info))
-    guarded(() => useBankStore().loadForUser(info.username))
+    loadUser(info.username)
   }
 
-  function signIn(info: SessionInfo, tab: ViewId): void {
-    guarded(() => {
-      const app = useAppStore()
-      app.clearUserData()
-      app.loadUserStrategiesCache(info.username)
-      app.loadUserBlacklistCache(info.username)
-    })
+  function signIn(info: SessionInfo, view: ViewId): void {
+    steps.run('clearUserData')
+    steps.run('loadUserCaches', info.username)
     setSessionToken(tokenOf(info))
     applySession(info)
-    guarded(() => {
-      const app = useAppStore()
-      app.activeTab = tab
-      try {
-        Promise.resolve(app.fetchInitialData()).catch((err: unknown) => {
-          console.warn('Initial load failed:', errorMessage(err))
-        })
-      } catch (err) {
-        console.warn('Initial load failed to start:', errorMessage(err))
-      }
-      app.connectWebSockets()
-      app.startHeartbeat()
-    })
+    steps.run('setActiveView', view)
+    steps.run('startInitialLoad')
+    steps.run('openChannels')
+    steps.run('startHeartbeat')
   }
 
   async function login(name: string, password: string): Promise<SessionInfo> {
@@ -89,6 +76,7 @@ export const useSessionStore = defineStore('session', () => {
   async function register(name: string, password: string, email: string): Promise<SessionInfo> {
     const info = checkedSession(await AuthApi.register(name, password, email))
     signIn(info, startTab)
+    steps.run('newAccount', name)
     return info
   }
 
@@ -98,12 +86,10 @@ export const useSessionStore = defineStore('session', () => {
     token.value = null
     username.value = ''
     setStoredUsername(null)
-    guarded(() => {
-      const app = useAppStore()
-      app.clearUserData()
-      app.stopAll()
-    })
-    guarded(() => useBankStore().unloadUserBank())
+    loadedUser = null
+    steps.run('clearUserData')
+    steps.run('stopLive')
+    steps.run('unloadUser')
   }
 
   async function logout(): Promise<void> {
@@ -176,18 +162,19 @@ export const useSessionStore = defineStore('session', () => {
         }
         if (username.value) {
           const name = username.value
-          guarded(() => {
-            const app = useAppStore()
-            app.loadUserStrategiesCache(name)
-            app.loadUserBlacklistCache(name)
-          })
+          steps.run('loadUserCaches', name)
           // Without this the restored user's bets would go to the anonymous ledger, which is never saved.
-          guarded(() => useBankStore().loadForUser(name))
+          loadUser(name)
         }
       }
     } finally {
       initialized.value = true
     }
+  }
+
+  /** The user whose records are loaded for this session, or null: a store created late catches up. */
+  function appliedUser(): string | null {
+    return loadedUser
   }
 
   return {
@@ -201,6 +188,8 @@ export const useSessionStore = defineStore('session', () => {
     refreshMe,
     init,
     clearSession,
+    onSessionStep: steps.on,
+    appliedUser,
   }
 })
 

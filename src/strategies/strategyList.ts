@@ -4,6 +4,7 @@
 import { formatDateTime } from '../state/dates.ts'
 import { sortByKey, type SortDirection } from '../state/sort.ts'
 import type { Strategy } from '../state/app/state.ts'
+import { isRecord } from '../net/text.ts'
 import {
   conditionKeys,
   keyStems,
@@ -175,8 +176,9 @@ export interface StrategyCard {
   read: ReadStrategy
 }
 
-function isRecord(value: unknown): value is Strategy {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
+/** Any record can be drawn as a strategy card; its fields are read with care. */
+function isStrategyRecord(value: unknown): value is Strategy {
+  return isRecord(value)
 }
 
 function sortKeyOf(card: StrategyCard, key: SortKey): string | number | null {
@@ -189,7 +191,7 @@ export function visibleStrategies(strategies: readonly unknown[], tab: FilterTab
   const seen = new Set<string>()
   const cards: StrategyCard[] = []
   strategies.forEach((strategy, index) => {
-    if (!isRecord(strategy)) return
+    if (!isStrategyRecord(strategy)) return
     const read = readStrategy(strategy)
     let key = read.id === null ? `#${index}` : String(read.id)
     if (seen.has(key)) key = `${key}#${index}`

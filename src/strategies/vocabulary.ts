@@ -3,7 +3,7 @@
 // from here; nothing else spells a key or a market code.
 
 import { conditionOperators } from '../settings.ts'
-import { textOf } from '../state/text.ts'
+import { textOf } from '../net/text.ts'
 import {
   goalDroughtAlternativeKey,
   marketCodes,

@@ -7,7 +7,7 @@ import {
   bannerTextField,
   bannerTitleField,
 } from '../settings.ts'
-import { textOf } from '../state/text.ts'
+import { textOf } from '../net/text.ts'
 
 export type BannerTint = 'sky' | 'amber' | 'rose' | 'emerald' | 'plain'
 

@@ -6,7 +6,6 @@ import { readStorage, removeStorage, writeStorage } from '../../platform/storage
 import { AuthApi } from '../../net/authApi.ts'
 import { useSessionStore } from '../../state/sessionStore.ts'
 import { useAppStore } from '../../state/appStore.ts'
-import { useBankStore } from '../../bank/bankStore.ts'
 import { authTexts as t, type AuthMode } from '../settings.ts'
 import {
   failureCode,
@@ -23,7 +22,6 @@ import {
 export function useAuthForm(hooks: { onStepChange: () => void }) {
   const session = useSessionStore()
   const app = useAppStore()
-  const bank = useBankStore()
 
   const authMode = ref<AuthMode>('login')
   const loginName = ref('')
@@ -124,7 +122,6 @@ export function useAuthForm(hooks: { onStepChange: () => void }) {
         app.activeTab = 'filters'
       } else if (plan.kind === 'register') {
         await session.register(plan.username, plan.password, plan.email)
-        initBankQuietly(plan.username)
         app.activeTab = 'filters'
       } else if (plan.kind === 'forgot') {
         await AuthApi.forgot(plan.username)
@@ -140,16 +137,6 @@ export function useAuthForm(hooks: { onStepChange: () => void }) {
       setAuthError(plan.kind === 'forgot' ? mapForgotError(code, failure) : mapAuthError(code, failure))
     } finally {
       authBusy.value = false
-    }
-  }
-
-  // The account exists already; a bank that failed to initialise must not read as a failed sign-up.
-  function initBankQuietly(username: string): void {
-    try {
-      const result: unknown = bank.initNewUserBank(username)
-      if (result instanceof Promise) result.catch(() => undefined)
-    } catch {
-      // ignored
     }
   }
 

@@ -1,5 +1,5 @@
 import { archivePageSize, archiveSources as S } from '../../settings.ts'
-import { isPresent, textOf } from '../../state/text.ts'
+import { isPresent, textOf } from '../../net/text.ts'
 import type { ArchiveMatch, OddsStats, OutcomeDetails } from './records.ts'
 import type { SentOddsQuery } from './useOddsStats.ts'
 import { groupCount, oddsTexts as O, searchTexts as T, sourceInfo } from './settings.ts'

@@ -1,4 +1,4 @@
-import { textOf } from '../../state/text.ts'
+import { isRecord, textOf } from '../../net/text.ts'
 
 // Archive replies as the screen reads them. The server is loose about shapes, so every reply
 // is read field by field here and the screens only ever see these records.
@@ -84,7 +84,6 @@ export interface OddsMatch {
   score?: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const asRecord = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {})
 
 /** A finite number, or 0 for anything else (missing totals and counts read as 0). */

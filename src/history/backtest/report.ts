@@ -1,8 +1,7 @@
 // Pure rules of the backtest report: colours, signs, counts, paging and error texts.
 
 import { errorBody } from '../../net/http.ts'
-import { isRecord } from '../../state/records.ts'
-import { finiteNumber, textOf } from '../../state/text.ts'
+import { finiteNumber, isRecord, textOf } from '../../net/text.ts'
 import { backtestPageSize, lostOutcome, texts, wonOutcome } from './settings.ts'
 
 export type Tone = 'emerald' | 'amber' | 'rose' | 'slate'

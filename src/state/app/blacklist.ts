@@ -4,8 +4,9 @@ import { errorMessage } from '../../net/http.ts'
 import { getSessionToken } from '../../net/serverLink.ts'
 import { callNativeShell } from '../../net/nativeShell.ts'
 import { normalizeLeagueName } from '../leagueNames.ts'
-import { leagueNamesOf, signedInUsername } from './caches.ts'
-import { captureSession, type BlacklistContext } from './state.ts'
+import { leagueNamesOf } from './caches.ts'
+import { captureSession } from './state.ts'
+import type { BlacklistContext, BlacklistMembers } from './context.ts'
 
 // The user's league blacklist: kept here, in the per-user cache, in the native shell and on
 // the server. Names compare folded, both as written and in the normaliser's display form.
@@ -28,7 +29,7 @@ function handListToShell(list: string[]): void {
   if (outcome.available && !outcome.ok) console.warn('Shell refused the blacklist:', outcome.error)
 }
 
-export function useBlacklist(ctx: BlacklistContext) {
+export function useBlacklist(ctx: BlacklistContext): BlacklistMembers {
   const blacklistSet = computed(() => {
     const set = new Set<string>()
     for (const name of ctx.blacklistLeagues.value) {
@@ -47,11 +48,10 @@ export function useBlacklist(ctx: BlacklistContext) {
     return !!normalized && set.has(normalized)
   }
 
-  /** The user's whole new list; the server save is started, not awaited. */
   function setBlacklist(list: string[]): void {
     const leagues = leagueNamesOf(list)
     ctx.blacklistLeagues.value = leagues
-    const username = signedInUsername()
+    const username = ctx.currentUser()
     if (username) ctx.saveUserBlacklistCache(username, leagues)
     handListToShell(leagues)
     if (getSessionToken()) {
@@ -71,7 +71,7 @@ export function useBlacklist(ctx: BlacklistContext) {
       if (!session.isCurrent()) return
       const leagues = leagueNamesOf(reply)
       ctx.blacklistLeagues.value = leagues
-      const username = signedInUsername()
+      const username = ctx.currentUser()
       if (username) ctx.saveUserBlacklistCache(username, leagues)
       callNativeShell('setBlockedLeagues', JSON.stringify(leagues))
     } catch (err) {

@@ -9,21 +9,11 @@ import { readStorage, removeStorage, storageAvailable, writeStorage } from '../.
 import { parseServerJson } from '../../net/serverJson.ts'
 import { callNativeShell } from '../../net/nativeShell.ts'
 import { errorMessage } from '../../net/http.ts'
-import { useSessionStore } from '../sessionStore.ts'
-import { emptyStatsSummary, type CachesContext, type Strategy } from './state.ts'
+import { emptyStatsSummary, type Strategy } from './state.ts'
+import type { CachesContext, CachesMembers } from './context.ts'
 
 // Per-user copies of the strategies and the league blacklist, read at sign-in and start
 // before the server answers, and the wipe of one user's data at sign-in and sign-out.
-
-/** The signed-in user's name as the session store holds it, or ''. */
-export function signedInUsername(): string {
-  try {
-    const name = useSessionStore().username
-    return typeof name === 'string' ? name : ''
-  } catch {
-    return ''
-  }
-}
 
 /** The names of a list: other entries (numbers, records, nested lists) cannot name a league. */
 export function leagueNamesOf(list: unknown): string[] {
@@ -61,7 +51,7 @@ function writeCachedList(key: string | null, list: unknown): void {
   }
 }
 
-export function useCaches(ctx: CachesContext) {
+export function useCaches(ctx: CachesContext): CachesMembers {
   function getUserCacheKey(username: string | null | undefined): string | null {
     return cacheKey(strategiesCachePrefix, username)
   }
@@ -99,7 +89,6 @@ export function useCaches(ctx: CachesContext) {
     writeCachedList(getUserBlacklistKey(username), list)
   }
 
-  /** Forgets one user's data in memory (the per-user caches and the settings stay). */
   function clearUserData(): void {
     ctx.strategies.value = []
     ctx.alerts.value = []

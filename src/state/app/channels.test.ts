@@ -1,82 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { FakeSocket } from './channelTestSupport'
-import { setChannelSocketConstructor } from './channelSocket'
-import { useAppStore } from '../appStore'
+import { FakeSocket } from '../../net/channelTestSupport.ts'
+import { setChannelSocketConstructor } from '../../net/channelSocket.ts'
+import { useAppStore, type AppStore } from '../appStore.ts'
 import { sealEnvelope } from '../../../dev-server/envelope.ts'
+import { alertsKeepAliveAnswer, alertsSocketPath, matchesSocketPath, sessionTokenKey, socketKinds } from '../../settings.ts'
 import {
-  alertEffectsMaxWaitMs,
-  alertsKeepAliveAnswer,
-  alertsSocketPath,
-  matchesSocketPath,
-  sessionTokenKey,
-  socketKinds,
-} from '../../settings'
+  channelMessage as msg,
+  endLiveStore,
+  liveApi as api,
+  liveStartTime as T0,
+  nowSeconds as nowSec,
+  openBothChannels as openBoth,
+  signIn,
+  startLiveStore,
+} from '../testSupport.ts'
 
-const api = vi.hoisted(() => ({
-  checkHealth: vi.fn(),
-  getMatches: vi.fn(),
-  getStrategies: vi.fn(),
-  getAlerts: vi.fn(),
-  getStatsSummary: vi.fn(),
-  getAppVersion: vi.fn(),
-  sendAlertAction: vi.fn(),
-}))
-vi.mock('../../net/apiClient', () => ({ ApiClient: api }))
-
-const link = vi.hoisted(() => ({ selectReachableServer: vi.fn(), probeServer: vi.fn() }))
+vi.mock('../../net/apiClient', () => import('../testSupport.ts').then((m) => ({ ApiClient: m.liveApi })))
 vi.mock('../../net/serverLink', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../net/serverLink')>()),
-  selectReachableServer: link.selectReachableServer,
-  probeServer: link.probeServer,
+  ...(await import('../testSupport.ts')).liveServerLink,
 }))
-
 vi.mock('../../platform/notifications', () => import('../testSupport.ts').then((m) => m.grantedNotifications()))
 vi.mock('../../platform/audio', () => ({ playChimeTone: vi.fn(() => true) }))
 
 const M = matchesSocketPath
 const A = alertsSocketPath
-const T0 = new Date('2024-05-01T12:00:00Z').getTime()
-const nowSec = () => Date.now() / 1000
 
-function msg(type: string, payload?: unknown): string {
-  return JSON.stringify(payload === undefined ? { type } : { type, payload })
-}
-
-let store: ReturnType<typeof useAppStore>
-
-function signIn(token = 'tok') {
-  localStorage.setItem(sessionTokenKey, token)
-}
-
-function openBoth() {
-  FakeSocket.latest(M).open()
-  FakeSocket.latest(A).open()
-}
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-  vi.setSystemTime(T0)
-  localStorage.clear()
-  FakeSocket.reset()
-  setChannelSocketConstructor(FakeSocket)
-  api.checkHealth.mockResolvedValue({ status: 'ok', version: '1.0.0' })
-  api.getMatches.mockResolvedValue([])
-  api.getStrategies.mockResolvedValue([])
-  api.getAlerts.mockResolvedValue([])
-  api.getStatsSummary.mockResolvedValue({ total_signals: 1 })
-  api.getAppVersion.mockResolvedValue(null)
-  setActivePinia(createPinia())
-  store = useAppStore()
-  signIn()
-})
-
-afterEach(() => {
-  store.stopAll()
-  setChannelSocketConstructor(null)
-  vi.useRealTimers()
-})
+let store: AppStore
+beforeEach(() => (store = startLiveStore(useAppStore)))
+afterEach(() => endLiveStore(store))
 
 describe('opening the channels', () => {
   it('opens nothing without a session token', () => {
@@ -300,148 +252,6 @@ describe('liveness', () => {
   })
 })
 
-describe('heartbeat', () => {
-  async function ticks(n: number) {
-    await vi.advanceTimersByTimeAsync(12_000 * n)
-  }
-
-  it('with both channels open polls signals every second tick and never matches', async () => {
-    store.connectWebSockets()
-    store.startHeartbeat()
-    openBoth()
-    await vi.advanceTimersByTimeAsync(11_999)
-    expect(api.checkHealth).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(api.checkHealth).toHaveBeenCalledTimes(1)
-    expect(api.getAlerts).not.toHaveBeenCalled()
-    await ticks(1)
-    expect(api.getAlerts).toHaveBeenCalledTimes(1)
-    await ticks(2)
-    expect(api.getAlerts).toHaveBeenCalledTimes(2)
-    expect(api.getMatches).not.toHaveBeenCalled()
-  })
-
-  it('polls both on every tick while the channels are down, and checks for an update every fifth', async () => {
-    store.startHeartbeat()
-    setChannelSocketConstructor(
-      class {
-        constructor() {
-          throw new Error('no sockets here')
-        }
-      } as never,
-    )
-    await ticks(4)
-    expect(api.getAlerts).toHaveBeenCalledTimes(4)
-    expect(api.getMatches).toHaveBeenCalledTimes(4)
-    expect(api.getAppVersion).not.toHaveBeenCalled()
-    await ticks(1)
-    expect(api.getAppVersion).toHaveBeenCalledTimes(1)
-  })
-
-  it('on a hidden page checks health and reopens channels but polls and counts nothing', async () => {
-    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
-    store.startHeartbeat()
-    await ticks(5)
-    expect(api.checkHealth).toHaveBeenCalledTimes(5)
-    expect(FakeSocket.live(M)).toHaveLength(1)
-    expect(api.getAlerts).not.toHaveBeenCalled()
-    expect(api.getMatches).not.toHaveBeenCalled()
-    expect(api.getAppVersion).not.toHaveBeenCalled()
-    hidden.mockReturnValue('visible')
-    openBoth()
-    await ticks(1) // the first counted tick is odd: no signal poll with both open
-    expect(api.getAlerts).not.toHaveBeenCalled()
-    await ticks(1)
-    expect(api.getAlerts).toHaveBeenCalledTimes(1)
-  })
-
-  it('a failed health check counts no tick and reopens nothing', async () => {
-    api.checkHealth.mockRejectedValue(new Error('down'))
-    store.startHeartbeat()
-    await ticks(3)
-    expect(FakeSocket.created).toHaveLength(0)
-    expect(api.getAlerts).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(4_000)
-    expect(store.isConnected).toBe(false)
-  })
-
-  it('an unhealthy reply reopens nothing but the tick still polls', async () => {
-    api.checkHealth.mockResolvedValue({ status: 'degraded' })
-    store.startHeartbeat()
-    await ticks(1)
-    expect(FakeSocket.created).toHaveLength(0)
-    expect(api.getAlerts).toHaveBeenCalledTimes(1)
-  })
-
-  it('asks for signals without since at 0, then one freshness window before the newest held, merging without duplicates', async () => {
-    store.startHeartbeat()
-    setChannelSocketConstructor(null)
-    vi.stubGlobal('WebSocket', undefined)
-    const t = Math.floor(nowSec())
-    api.getAlerts.mockResolvedValueOnce([
-      { id: 'a', timestamp: t - 100 },
-      { id: 'b', timestamp: t - 50 },
-    ])
-    await ticks(1)
-    expect(api.getAlerts).toHaveBeenLastCalledWith(undefined)
-    expect(store.alerts.map((a) => a.id)).toEqual(['b', 'a'])
-    api.getAlerts.mockResolvedValueOnce([{ id: 'b', timestamp: t - 50, status: 'won' }, { id: 'c', timestamp: t - 10 }])
-    await ticks(1)
-    expect(api.getAlerts).toHaveBeenLastCalledWith({ since: t - 350 })
-    expect(store.alerts).toEqual([
-      { id: 'c', timestamp: t - 10 },
-      { id: 'b', timestamp: t - 50, status: 'won' },
-      { id: 'a', timestamp: t - 100 },
-    ])
-    vi.unstubAllGlobals()
-  })
-
-  it('fetches signals whose messages were lost before a newer one, and notifies each once', async () => {
-    const notes = await import('../../platform/notifications')
-    store.connectWebSockets()
-    openBoth()
-    const t = Math.floor(nowSec())
-    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, [{ id: 'old', timestamp: t - 1_000 }]))
-    // Three new-signal messages lost; the fourth arrives.
-    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_CREATED, { id: 'd', timestamp: t - 5 }))
-    const lost = [
-      { id: 'a', timestamp: t - 40 },
-      { id: 'b', timestamp: t - 30 },
-      { id: 'c', timestamp: t - 20 },
-    ]
-    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
-    api.getAlerts.mockImplementation(async (q?: { since: number }) =>
-      [...lost, { id: 'd', timestamp: t - 5 }].filter((a) => !q || a.timestamp > q.since),
-    )
-    vi.mocked(notes.scheduleNotification).mockClear()
-    store.startHeartbeat()
-    await ticks(2)
-    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
-    expect(api.getAlerts).toHaveBeenLastCalledWith({ since: t - 305 })
-    expect(store.alerts.map((a) => a.id)).toEqual(['d', 'c', 'b', 'a', 'old'])
-    const scheduled = vi.mocked(notes.scheduleNotification).mock.calls.map((c) => (c[0] as { extra?: { alertId: unknown } }).extra?.alertId)
-    expect(scheduled).toEqual(['c', 'b', 'a'])
-    await ticks(2)
-    expect(vi.mocked(notes.scheduleNotification)).toHaveBeenCalledTimes(3)
-  })
-
-  it.each([
-    // Read as milliseconds: the signal's own moment, 24 s before the poll.
-    ['milliseconds', (t: number) => t * 1000, (t: number) => t - 300],
-    // Far ahead: counted as the moment of the poll.
-    ['far in the future', (t: number) => t + 86_400 * 365, () => nowSec() - 300],
-  ])('a signal stamped in %s leaves since within one window of now', async (_label, stamp, expected) => {
-    store.connectWebSockets()
-    openBoth()
-    const t = nowSec()
-    FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, [{ id: 'x', timestamp: stamp(t) }]))
-    store.startHeartbeat()
-    await ticks(2)
-    const since = (api.getAlerts.mock.lastCall?.[0] as { since: number }).since
-    expect(since).toBeCloseTo(expected(t), 3)
-  })
-})
-
 describe('channel messages', () => {
   beforeEach(() => {
     store.connectWebSockets()
@@ -560,196 +370,5 @@ describe('channel messages', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(store.matches).toBe(matches)
     expect(store.alerts).toBe(alerts)
-  })
-})
-
-describe('loads', () => {
-  it('shares one initial load between two callers and can run again afterwards', async () => {
-    let finish!: (v: unknown) => void
-    api.getStrategies.mockReturnValueOnce(new Promise((r) => (finish = r)))
-    const a = store.fetchInitialData()
-    const b = store.fetchInitialData()
-    expect(api.getStrategies).toHaveBeenCalledTimes(1)
-    expect(api.getMatches).toHaveBeenCalledTimes(1)
-    finish([{ id: 1, enabled: true }])
-    await Promise.all([a, b])
-    expect(store.strategies).toEqual([{ id: 1, enabled: true }])
-    expect(store.hasInitialStrategiesLoaded).toBe(true)
-    expect(store.statsSummary).toEqual({ total_signals: 1 })
-    await store.fetchInitialData()
-    expect(api.getStrategies).toHaveBeenCalledTimes(2)
-  })
-
-  it('marks strategies loaded after a failure and keeps what a non-list reply would break', async () => {
-    api.getStrategies.mockRejectedValue(new Error('500'))
-    api.getMatches.mockResolvedValue({ detail: 'x' })
-    api.getStatsSummary.mockResolvedValue('nonsense')
-    store.matches = [{ id: 4 }] as never
-    await store.fetchInitialData()
-    expect(store.hasInitialStrategiesLoaded).toBe(true)
-    expect(store.matches).toEqual([{ id: 4 }])
-    expect(store.statsSummary.total_signals).toBe(0)
-  })
-
-  it('the initial load takes the strategy list asked for ahead by the same session, once', async () => {
-    let answer!: (v: unknown) => void
-    api.getStrategies.mockReturnValueOnce(new Promise((r) => (answer = r)))
-    store.prefetchStrategies()
-    expect(api.getStrategies).toHaveBeenCalledTimes(1)
-    const load = store.fetchInitialData()
-    expect(api.getStrategies).toHaveBeenCalledTimes(1)
-    answer([{ id: 'early' }])
-    await load
-    expect(store.strategies).toEqual([{ id: 'early' }])
-    expect(store.hasInitialStrategiesLoaded).toBe(true)
-    // The next load asks again.
-    api.getStrategies.mockResolvedValueOnce([{ id: 'fresh' }])
-    await store.fetchInitialData()
-    expect(api.getStrategies).toHaveBeenCalledTimes(2)
-    expect(store.strategies).toEqual([{ id: 'fresh' }])
-  })
-
-  it.each([
-    ['a reply', () => Promise.resolve([{ id: 'anna-1' }])],
-    ['a refusal', () => Promise.reject(Object.assign(new Error('401'), { status: 401 }))],
-  ])('%s asked for ahead by a session that has gone never lands', async (_name, reply) => {
-    api.getStrategies.mockImplementationOnce(reply)
-    store.prefetchStrategies()
-    // The stored session is refused and another user signs in before the load runs.
-    localStorage.removeItem(sessionTokenKey)
-    signIn('bob-token')
-    api.getStrategies.mockResolvedValueOnce([{ id: 'bob-1' }])
-    await store.fetchInitialData()
-    expect(api.getStrategies).toHaveBeenCalledTimes(2)
-    expect(store.strategies).toEqual([{ id: 'bob-1' }])
-  })
-
-  it('without a session nothing is asked for ahead', () => {
-    localStorage.removeItem(sessionTokenKey)
-    store.prefetchStrategies()
-    expect(api.getStrategies).not.toHaveBeenCalled()
-  })
-
-  it('holds the loads other than the strategy list until the given promise settles', async () => {
-    let drawn!: () => void
-    const load = store.fetchInitialData(new Promise<void>((r) => (drawn = r)))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(api.getStrategies).toHaveBeenCalledTimes(1)
-    expect(api.getMatches).not.toHaveBeenCalled()
-    expect(api.getAlerts).not.toHaveBeenCalled()
-    expect(api.getStatsSummary).not.toHaveBeenCalled()
-    drawn()
-    await load
-    expect(api.getMatches).toHaveBeenCalledTimes(1)
-    expect(api.getAlerts).toHaveBeenCalledTimes(1)
-    expect(store.statsSummary).toEqual({ total_signals: 1 })
-  })
-
-  it('a held load whose session ends before the hold is released asks for nothing more', async () => {
-    let drawn!: () => void
-    const load = store.fetchInitialData(new Promise<void>((r) => (drawn = r)))
-    localStorage.removeItem(sessionTokenKey)
-    drawn()
-    await load
-    expect(api.getMatches).not.toHaveBeenCalled()
-    expect(api.getAlerts).not.toHaveBeenCalled()
-  })
-
-  it('a silent refresh runs once at a time and rests for 1 s after it ends', async () => {
-    await store.forceReconnect()
-    expect(api.getStrategies).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(500)
-    await store.forceReconnect()
-    expect(api.getStrategies).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(1_000)
-    await store.forceReconnect()
-    expect(api.getStrategies).toHaveBeenCalledTimes(2)
-  })
-
-  it('after a silent refresh a channel that closes before opening comes back after 1 s', async () => {
-    await store.forceReconnect()
-    FakeSocket.latest(M).serverClose(1006)
-    await vi.advanceTimersByTimeAsync(999)
-    expect(FakeSocket.of(M)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(FakeSocket.of(M)).toHaveLength(2)
-    FakeSocket.latest(M).open()
-    FakeSocket.latest(M).serverClose(1006)
-    await vi.advanceTimersByTimeAsync(1_499)
-    expect(FakeSocket.of(M)).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(FakeSocket.of(M)).toHaveLength(3)
-  })
-
-  it.each([
-    ['a reply that is not a list', [{ id: 's' }], { matches: 'nope' }, []],
-    ['one failing load', [{ id: 's' }], new Error('x'), []],
-  ])('a silent refresh with %s stores none of the three', async (_n, strategies, matches, alerts) => {
-    store.strategies = [{ id: 'old' }]
-    api.getStrategies.mockResolvedValue(strategies)
-    if (matches instanceof Error) api.getMatches.mockRejectedValue(matches)
-    else api.getMatches.mockResolvedValue(matches)
-    api.getAlerts.mockResolvedValue(alerts)
-    await store.forceReconnect()
-    expect(store.strategies).toEqual([{ id: 'old' }])
-  })
-
-  it('a silent refresh stores the matches as received and a missing signal list as empty', async () => {
-    api.getStrategies.mockResolvedValue([{ id: 's' }])
-    api.getMatches.mockResolvedValue([{ id: 'sim_1' }])
-    api.getAlerts.mockResolvedValue(null)
-    await store.forceReconnect()
-    expect(store.strategies).toEqual([{ id: 's' }])
-    expect(store.matches).toEqual([{ id: 'sim_1' }])
-    expect(store.alerts).toEqual([])
-  })
-
-  it('stopAll empties the signals and keeps the rest', async () => {
-    api.getStrategies.mockResolvedValue([{ id: 's' }])
-    api.getMatches.mockResolvedValue([{ id: 1 }])
-    api.getAlerts.mockResolvedValue([{ id: 'a', timestamp: nowSec() - 1000 }])
-    await store.fetchInitialData()
-    store.showInAppAlert({ id: 'a' })
-    store.stopAll()
-    expect(store.alerts).toEqual([])
-    expect(store.activePopupAlert).toBeNull()
-    expect(store.hasInitialStrategiesLoaded).toBe(false)
-    expect(store.strategies).toEqual([{ id: 's' }])
-    expect(store.matches).toEqual([{ id: 1 }])
-    expect(store.statsSummary).toEqual({ total_signals: 1 })
-  })
-
-  it('single reloads keep the current list on a reply that is not a list', async () => {
-    api.getMatches.mockResolvedValueOnce([{ id: 1 }, { id: 'sim_9' }]).mockResolvedValueOnce({ error: 1 })
-    await store.refreshMatches()
-    await store.refreshMatches()
-    expect(store.matches).toEqual([{ id: 1 }])
-    api.getStrategies.mockResolvedValueOnce([{ id: 's1' }]).mockRejectedValueOnce(new Error('503'))
-    await store.fetchStrategies()
-    await store.fetchStrategies()
-    expect(store.strategies).toEqual([{ id: 's1' }])
-    expect(store.hasInitialStrategiesLoaded).toBe(true)
-  })
-
-  it('updateServerHost saves the address, reloads and reopens both channels there', async () => {
-    await store.updateServerHost('http://127.0.0.1:7/')
-    expect(store.serverHost).toBe('http://127.0.0.1:7/')
-    expect(api.getStrategies).toHaveBeenCalledTimes(1)
-    expect(FakeSocket.live(M).map((s) => s.url)).toEqual([`ws://127.0.0.1:7${M}?token=tok&enc=gcm`])
-    expect(FakeSocket.live(A)).toHaveLength(1)
-  })
-
-  it('testConnection reports each outcome', async () => {
-    link.selectReachableServer.mockResolvedValue('http://127.0.0.1:9')
-    link.probeServer.mockResolvedValueOnce({ ok: true, latencyMs: 42, version: '1' })
-    await expect(store.testConnection()).resolves.toBe(true)
-    expect([store.pingStatus, store.pingLatencyMs, store.serverHost]).toEqual(['success', 42, 'http://127.0.0.1:9'])
-    expect(FakeSocket.live(M)).toHaveLength(1)
-    link.probeServer.mockResolvedValueOnce({ ok: false, latencyMs: 5 })
-    await expect(store.testConnection()).resolves.toBe(false)
-    expect(store.pingStatus).toBe('failed')
-    link.selectReachableServer.mockRejectedValueOnce(new Error('boom'))
-    await expect(store.testConnection()).resolves.toBe(false)
-    expect(store.pingStatus).toBe('error')
   })
 })

@@ -1,4 +1,5 @@
-import { captureSession, type IntakeContext, type SignalAlert, type StatsSummary } from './state'
+import { captureSession, type SignalAlert, type StatsSummary } from './state.ts'
+import type { IntakeContext, IntakeMembers, PhoneNotificationOptions } from './context.ts'
 import { ApiClient, type Id } from '../../net/apiClient'
 import { getSessionToken } from '../../net/serverLink'
 import { isNativePlatform } from '../../platform/native'
@@ -36,7 +37,7 @@ import {
   statsDebounceMs,
   webNotificationIcon,
 } from '../../settings'
-import { isRecord } from './channelRules'
+import { isRecord } from '../../net/text.ts'
 import {
   isFreshAlert,
   keepOnePerId,
@@ -49,15 +50,10 @@ import {
 import { isUsableId, orderAlertsNewestFirst } from '../records'
 import { afterNextPaint } from '../../platform/frames'
 
-export interface PhoneNotificationOptions {
-  /** Raise the notification even inside the native shell, which normally raises its own. */
-  forceInShell?: boolean
-}
-
 // Signal intake: every signal list reaching the store passes here, and each signal seen for the
 // first time while still fresh raises a phone notification (the first of a batch also the banner
 // and the chime).
-export function useIntake(ctx: IntakeContext) {
+export function useIntake(ctx: IntakeContext): IntakeMembers {
   const notified = ctx.internals.notifiedAlertIds
   for (const id of parseStoredIds(readStorage(notifiedAlertIdsKey))) notified.add(id)
 

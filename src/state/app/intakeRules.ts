@@ -1,5 +1,5 @@
 import { alertTime, isUsableId, type RecordId, type SignalAlert } from '../records'
-import { textOf } from '../text'
+import { textOf } from '../../net/text.ts'
 import {
   notificationDefaultMatchText,
   notificationDefaultStrategyName,

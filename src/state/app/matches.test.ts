@@ -3,7 +3,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { ApiClient } from '../../net/apiClient.ts'
 import { useAppStore } from '../appStore.ts'
 import type { LiveMatch, SignalAlert } from './state.ts'
-import { normalizeTeamName } from './matches.ts'
 
 function match(id: LiveMatch['id'], home: string, away: string, extra: Partial<LiveMatch> = {}): LiveMatch {
   return { id, home_team: home, away_team: away, ...extra }
@@ -16,28 +15,6 @@ function signal(fields: Partial<SignalAlert>): SignalAlert {
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
-})
-
-describe('normalizeTeamName', () => {
-  it.each([
-    ['FC Barcelona', 'barcelona'],
-    ['Barcelona', 'barcelona'],
-    ['Ajax AFC', 'ajax'],
-    ['Spartak (Moscow)', 'spartak'],
-    ['FC', 'fc'],
-    ['  Real   Madrid  ', 'real madrid'],
-    ['Dynamo (Kyiv) Reserve', 'dynamo  reserve'],
-    ['Zenit [U21]', 'zenit'],
-    ['«Спартак» "Москва"', 'спартак москва'],
-    ["Borussia M'gladbach", 'borussia mgladbach'],
-    ['fc ac', 'ac'],
-    ['TSV 1860 München', '1860 münchen'],
-    ['Vfb Stuttgart', 'stuttgart'],
-    ['Fcbarcelona', 'fcbarcelona'],
-    [undefined, ''],
-  ])('%j -> %j', (name, expected) => {
-    expect(normalizeTeamName(name)).toBe(expected)
-  })
 })
 
 describe('getLiveMatch', () => {

@@ -1,88 +1,31 @@
 import { computed } from 'vue'
 import { ApiClient } from '../../net/apiClient.ts'
 import { errorMessage } from '../../net/http.ts'
-import { leagueNameMaxLength } from '../../settings.ts'
-import { isSimulatedMatch, matchIdText, stripMatchIdPrefix, teamSeparator, twinMatchId } from '../records.ts'
-import { capText, isBlank } from '../text.ts'
+import { isSimulatedMatch, matchIdText, stripMatchIdPrefix, twinMatchId } from '../records.ts'
 import {
-  captureSession,
-  type LiveMatch,
-  type MatchId,
-  type MatchesContext,
-  type SessionMark,
-  type SignalAlert,
-} from './state.ts'
+  matchNameParts,
+  matchNameSides,
+  namesFit,
+  normalizedFitMinLength,
+  normalizedTeamKey,
+  normalizeTeamName,
+  teamKey,
+} from '../matchNames.ts'
+import { captureSession, type LiveMatch, type MatchId, type SessionMark, type SignalAlert } from './state.ts'
+import type { MatchesContext, MatchesMembers } from './context.ts'
 
 // Finding the live match of a signal: by id (either form of the "1x_" id), by team names,
 // by the team names inside the match name, and finally by a loose comparison of names.
 
-const clubTokens = 'fc|fk|cf|sc|ac|afc|cd|bk|sk|bsc|ss|as|tsv|vfb|fsv'
-const leadingClubToken = new RegExp(`^(?:${clubTokens})\\s+`, 'i')
-const trailingClubToken = new RegExp(`\\s+(?:${clubTokens})$`, 'i')
-
-/**
- * The text without a final part in parentheses at its very end and the blanks before it: from
- * the first "(" after the last inner ")" to the closing one. Walked by hand, since a pattern
- * retried at every "(" of a long name takes quadratic time.
- */
-function withoutFinalParenthesis(text: string): string {
-  if (!text.endsWith(')')) return text
-  const open = text.indexOf('(', text.lastIndexOf(')', text.length - 2) + 1)
-  if (open < 0 || open >= text.length - 1) return text
-  let start = open
-  while (start > 0 && isBlank(text[start - 1])) start--
-  return text.slice(0, start)
-}
-
-/** Comparison form of one team name; both sides of every comparison pass through it. */
-export function normalizeTeamName(name: unknown): string {
-  // No team name is this long; the bracket patterns below stay on a short text.
-  let text = typeof name === 'string' ? capText(name, leagueNameMaxLength) : ''
-  text = text.toLowerCase().trim()
-  text = text.replace(/\s+/g, ' ')
-  text = text.replace(/\([^)]*\)/g, '')
-  text = text.replace(/\[[^\]]*\]/g, '')
-  text = text.replace(/['"`«»]/g, '')
-  text = text.replace(leadingClubToken, '')
-  text = text.replace(trailingClubToken, '')
-  return text.trim()
-}
-
-function folded(text: unknown): string {
-  return typeof text === 'string' ? text.trim().toLowerCase() : ''
-}
-
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0
-}
-
-export function teamKey(home: unknown, away: unknown): string {
-  return `${folded(home)}::${folded(away)}`
-}
-
-export function normalizedTeamKey(home: unknown, away: unknown): string {
-  return `${normalizeTeamName(home)}::${normalizeTeamName(away)}`
-}
-
-/** The two sides of a match name, or null when it does not split into at least two parts. */
-export function matchNameSides(name: unknown, dropFinalParenthesis: boolean): [string, string] | null {
-  if (!nonEmptyText(name)) return null
-  let text = name.trim()
-  if (dropFinalParenthesis) text = withoutFinalParenthesis(text).trim()
-  const parts = text.split(teamSeparator)
-  return parts.length >= 2 ? [parts[0], parts[1]] : null
 }
 
 function idIsSet(id: unknown): boolean {
   return id !== undefined && id !== null && id !== '' && id !== 0
 }
 
-function sidesFit(mine: string, theirs: string): boolean {
-  if (mine === theirs) return true
-  return mine.length >= 4 && theirs.length >= 4 && (mine.includes(theirs) || theirs.includes(mine))
-}
-
-export function useMatches(ctx: MatchesContext) {
+export function useMatches(ctx: MatchesContext): MatchesMembers {
   const pendingLoads = new Map<string, { session: SessionMark; load: Promise<LiveMatch | null> }>()
 
   const liveMatchesById = computed(() => {
@@ -113,16 +56,19 @@ export function useMatches(ctx: MatchesContext) {
   }
 
   function fuzzyMatch(alert: SignalAlert): LiveMatch | undefined {
-    // A name without a separator is still its own first part; only the second is then missing.
-    const rawParts = nonEmptyText(alert.match_name) ? alert.match_name.trim().split(teamSeparator) : []
+    // Read as the name stands; one without a separator is still its own first part.
+    const rawParts = matchNameParts(alert.match_name, { keepFinalParenthesis: true })
     let home = normalizeTeamName(alert.home_team)
-    if (!home) home = normalizeTeamName(rawParts?.[0])
+    if (!home) home = normalizeTeamName(rawParts[0])
     let away = normalizeTeamName(alert.away_team)
-    if (!away) away = normalizeTeamName(rawParts?.[1])
+    if (!away) away = normalizeTeamName(rawParts[1])
     if (home.length < 3 || away.length < 3) return undefined
     for (const match of ctx.matches.value) {
       if (!match || !nonEmptyText(match.home_team) || !nonEmptyText(match.away_team)) continue
-      if (sidesFit(home, normalizeTeamName(match.home_team)) && sidesFit(away, normalizeTeamName(match.away_team))) {
+      if (
+        namesFit(home, normalizeTeamName(match.home_team), normalizedFitMinLength) &&
+        namesFit(away, normalizeTeamName(match.away_team), normalizedFitMinLength)
+      ) {
         return match
       }
     }
@@ -139,7 +85,7 @@ export function useMatches(ctx: MatchesContext) {
       const hit = byTeams(alert.home_team, alert.away_team)
       if (hit) return hit
     }
-    const parts = matchNameSides(alert.match_name, true)
+    const parts = matchNameSides(alert.match_name)
     if (parts) {
       const hit = byTeams(parts[0], parts[1])
       if (hit) return hit
@@ -174,7 +120,6 @@ export function useMatches(ctx: MatchesContext) {
     }
   }
 
-  /** The match of an id, fetched once from the server when it is not in the list; never rejects. */
   function ensureMatchLoaded(id: MatchId | null | undefined): Promise<LiveMatch | null> {
     if (!idIsSet(id)) return Promise.resolve(null)
     const key = matchIdText(id).trim()

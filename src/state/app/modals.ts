@@ -2,18 +2,13 @@ import { inAppPopupMs } from '../../settings.ts'
 import { getSessionToken } from '../../net/serverLink.ts'
 import { ApiClient } from '../../net/apiClient.ts'
 import { errorMessage } from '../../net/http.ts'
-import {
-  captureSession,
-  type BannerRecord,
-  type CloseHandler,
-  type ModalsContext,
-  type SignalAlert,
-} from './state.ts'
+import { captureSession, type BannerRecord, type CloseHandler, type SignalAlert } from './state.ts'
+import type { ModalsContext, ModalsMembers } from './context.ts'
 
 // What sits over the views: the stack of open dialogs (for the back button), the in-app
 // signal popup and the server's banner for the signed-in user.
 
-export function useModals(ctx: ModalsContext) {
+export function useModals(ctx: ModalsContext): ModalsMembers {
   let popupTimer: ReturnType<typeof setTimeout> | null = null
 
   function cancelPopupTimer(): void {
@@ -21,7 +16,6 @@ export function useModals(ctx: ModalsContext) {
     popupTimer = null
   }
 
-  /** Registers an open dialog; the remover takes exactly this handler out, wherever it stands. */
   function pushModal(closeHandler: CloseHandler): () => void {
     ctx.modalStack.value.push(closeHandler)
     return () => {
@@ -31,7 +25,6 @@ export function useModals(ctx: ModalsContext) {
     }
   }
 
-  /** Closes the newest dialog; false when there was none to close. */
   function popModal(): boolean {
     const stack = ctx.modalStack.value
     if (stack.length === 0) return false

@@ -1,45 +1,9 @@
-// Shared reactive state of the main store, its record types, and the context that every
-// concern function receives.
-//
-// Composition (src/state/appStore.ts), in this order; each concern receives the context
-// below and returns its members, which the store exposes and later concerns receive:
-//
-//   1. state        createAppState()                      -> AppState (every state member)
-//   2. settings     useSettings(ctx: BaseContext)
-//   3. modals       useModals(ctx: ModalsContext)         modal stack, in-app popup, user banner
-//   4. caches       useCaches(ctx: CachesContext)         per-user caches, clearUserData
-//   5. strategies   useStrategies(ctx: StrategiesContext) toggle, delete, constructor hand-off, counts
-//   6. matches      useMatches(ctx: MatchesContext)       id / team indexes, lookup, ensureMatchLoaded
-//   7. blacklist    useBlacklist(ctx: BlacklistContext)
-//   8. update       useUpdate(ctx: UpdateContext)         app update check, health-only check
-//   9. intake       useIntake(ctx: IntakeContext)         signal intake, notifications, chime, stats
-//  10. channels     useChannels(ctx: ChannelsContext)     live channels, heartbeat, loads
-//
-// The context is one flat object: every state member (refs, read and written with .value),
-// every member of the earlier concerns, and `internals`. A concern may use members of
-// earlier concerns at any time. What a concern needs from a LATER one goes through
-// `ctx.internals`: the later concern installs its function there while it is composed, and
-// the earlier one calls it only when its own functions run (never during composition).
-//
-// Timers, sockets and caches live in the concern closures, never in reactive state.
+// Shared reactive state of the main store and its record types; what each concern receives
+// is declared in ./context.ts.
 
 import { ref, shallowRef, type Ref } from 'vue'
 import { emptyStatsSummary, type LiveMatch, type SignalAlert, type StatsSummary } from '../records.ts'
 import { getSessionToken, resolveServerAddress } from '../../net/serverLink.ts'
-import {
-  initialAudioEnabled,
-  initialDarkTheme,
-  initialOnlyActiveSignals,
-  initialVibrationEnabled,
-} from './settings.ts'
-import type { useSettings } from './settings.ts'
-import type { useModals } from './modals.ts'
-import type { useCaches } from './caches.ts'
-import type { useStrategies } from './strategies.ts'
-import type { useMatches } from './matches.ts'
-import type { useBlacklist } from './blacklist.ts'
-import type { useUpdate } from './update.ts'
-import type { useIntake } from './intake.ts'
 
 export type { LiveMatch, SignalAlert, StatsSummary }
 export { emptyStatsSummary }
@@ -80,8 +44,16 @@ export interface BannerRecord {
 /** A close handler of one open dialog; an empty entry is tolerated and dropped by popModal. */
 export type CloseHandler = () => void
 
-/** Every state member of the main store with its start value. Settings are read from storage now. */
-export function createAppState() {
+/** The user's settings as stored when the store is created. */
+export interface InitialPreferences {
+  audioEnabled: boolean
+  vibrationEnabled: boolean
+  darkTheme: boolean
+  onlyActiveSignals: boolean
+}
+
+/** Every state member of the main store with its start value. */
+export function createAppState(preferences: InitialPreferences) {
   return {
     // Server records are kept, dropped or replaced whole, never edited in place: the lists are
     // watched as a whole, and their thousands of records are never wrapped in proxies.
@@ -91,15 +63,15 @@ export function createAppState() {
     alerts: shallowRef<SignalAlert[]>([]),
     statsSummary: ref<StatsSummary>(emptyStatsSummary()),
     isConnected: ref(true),
-    isAudioEnabled: ref(initialAudioEnabled()),
-    isVibrationEnabled: ref(initialVibrationEnabled()),
-    isDark: ref(initialDarkTheme()),
+    isAudioEnabled: ref(preferences.audioEnabled),
+    isVibrationEnabled: ref(preferences.vibrationEnabled),
+    isDark: ref(preferences.darkTheme),
     activeTab: ref<ViewId>(startTab),
     serverHost: ref<string>(resolveServerAddress()),
     isSettingsOpen: ref(false),
     pingStatus: ref<string>('idle'),
     pingLatencyMs: ref<number | null>(null),
-    signalsFilterOnlyActive: ref(initialOnlyActiveSignals()),
+    signalsFilterOnlyActive: ref(preferences.onlyActiveSignals),
     selectedStrategyToEdit: ref<Strategy | null>(null),
     focusedMatchId: ref<MatchId | null>(null),
     focusedAlertId: ref<AlertId | null>(null),
@@ -133,50 +105,3 @@ export function captureSession(): SessionMark {
   const token = getSessionToken()
   return { isCurrent: () => getSessionToken() === token }
 }
-
-/**
- * Non-reactive seams shared between concerns (not store members).
- * - `notifiedAlertIds`: the one set of signal ids already taken in, in insertion order.
- *   Intake fills it from storage when it is composed; clearUserData empties it in place
- *   (the set object itself is never replaced).
- * - `markAlive`, `scheduleDisconnectCheck`: installed by the channels concern; until then
- *   they do nothing. Used by checkServerHealthOnly (update) and by intake's stats load.
- * - `cancelStatsRefresh`: installed by intake; drops a pending debounced statistics reload
- *   (its callers' promises still settle). Used by stopAll (channels).
- */
-export interface AppInternals {
-  notifiedAlertIds: Set<AlertId>
-  markAlive: () => void
-  scheduleDisconnectCheck: (delayMs?: number) => void
-  cancelStatsRefresh: () => void
-}
-
-export function createAppInternals(): AppInternals {
-  return {
-    notifiedAlertIds: new Set<AlertId>(),
-    markAlive: () => {},
-    scheduleDisconnectCheck: () => {},
-    cancelStatsRefresh: () => {},
-  }
-}
-
-export type SettingsMembers = ReturnType<typeof useSettings>
-export type ModalsMembers = ReturnType<typeof useModals>
-export type CachesMembers = ReturnType<typeof useCaches>
-export type StrategiesMembers = ReturnType<typeof useStrategies>
-export type MatchesMembers = ReturnType<typeof useMatches>
-export type BlacklistMembers = ReturnType<typeof useBlacklist>
-export type UpdateMembers = ReturnType<typeof useUpdate>
-export type IntakeMembers = ReturnType<typeof useIntake>
-
-export type BaseContext = AppState & { internals: AppInternals }
-export type ModalsContext = BaseContext & SettingsMembers
-export type CachesContext = ModalsContext & ModalsMembers
-export type StrategiesContext = CachesContext & CachesMembers
-export type MatchesContext = StrategiesContext & StrategiesMembers
-export type BlacklistContext = MatchesContext & MatchesMembers
-export type UpdateContext = BlacklistContext & BlacklistMembers
-/** Intake receives state, internals and every member of settings .. update. */
-export type IntakeContext = UpdateContext & UpdateMembers
-/** Channels receive all of the above plus intake's members. */
-export type ChannelsContext = IntakeContext & IntakeMembers

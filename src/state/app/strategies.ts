@@ -2,16 +2,15 @@ import { computed } from 'vue'
 import { ApiClient } from '../../net/apiClient.ts'
 import { errorMessage } from '../../net/http.ts'
 import { isUsableId } from '../records.ts'
-import { signedInUsername } from './caches.ts'
-import { captureSession } from './state.ts'
-import type { Strategy, StrategyId, StrategiesContext } from './state.ts'
+import { captureSession, type Strategy, type StrategyId } from './state.ts'
+import type { StrategiesContext, StrategiesMembers } from './context.ts'
 
 // The strategy list's own actions: optimistic on/off switch, delete, the hand-off to the
 // constructor, and the count of active strategies.
 
-export function useStrategies(ctx: StrategiesContext) {
+export function useStrategies(ctx: StrategiesContext): StrategiesMembers {
   function saveCache(): void {
-    const username = signedInUsername()
+    const username = ctx.currentUser()
     if (username) ctx.saveUserStrategiesCache(username, ctx.strategies.value)
   }
 

@@ -2,7 +2,7 @@ import { appVersion, appVersionMembers as V } from '../../settings.ts'
 import { ApiClient } from '../../net/apiClient.ts'
 import { errorMessage } from '../../net/http.ts'
 import { isHealthy } from '../../net/serverLink.ts'
-import type { UpdateContext } from './state.ts'
+import type { UpdateContext, UpdateMembers } from './context.ts'
 
 // The server's newest app version against our own, and the one-shot health check.
 
@@ -39,7 +39,7 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null
 }
 
-export function useUpdate(ctx: UpdateContext) {
+export function useUpdate(ctx: UpdateContext): UpdateMembers {
   async function checkAppUpdate(): Promise<void> {
     let reply: AppVersionInfo | null
     try {

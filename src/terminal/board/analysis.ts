@@ -3,7 +3,7 @@
 import type { LiveMatch } from '../../state/records.ts'
 import { normalizeLeagueName } from '../../state/leagueNames.ts'
 import { aiErrorStatus, aiLowRiskWord, aiOkStatus, deepAnalysisMembers } from '../../settings.ts'
-import { textOf } from '../../state/text.ts'
+import { textOf } from '../../net/text.ts'
 import { matchTimerInfo } from './timerLabels.ts'
 import { analysisTexts } from './settings.ts'
 

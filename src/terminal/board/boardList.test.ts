@@ -5,8 +5,6 @@ import {
   centredScrollTop,
   indexMatchPositions,
   isFocusedId,
-  matchByTeamPieces,
-  matchNamePieces,
   nextMinuteSort,
   positionOfId,
   type MinuteSort,
@@ -76,31 +74,6 @@ describe('ids', () => {
     expect(positionOfId(index, '1x_7')).toBe(1)
     expect(positionOfId(index, '1x_9')).toBe(3)
     expect(positionOfId(index, 'nope')).toBe(-1)
-  })
-})
-
-describe('team split of a signal match name', () => {
-  const list = [
-    m('n1', { home_team: '', away_team: '' }),
-    m('n2', { home_team: 'Vasco', away_team: 'Santos' }),
-    m('n3', { home_team: 'PFC Levski', away_team: 'Chelsea' }),
-  ]
-
-  it.each([
-    ['Levski - Chelsea', ['levski', 'chelsea'], 'n3'],
-    ['Levski vs. Chelsea', ['levski', 'chelsea'], 'n3'],
-    ['LEVSKI V CHELSEA', ['levski', 'chelsea'], 'n3'],
-    ['Levski — Chelsea', ['levski', 'chelsea'], 'n3'],
-    ['Vasco vs Santos', ['vasco', 'santos'], 'n2'],
-    ['Levski-Chelsea', ['levski-chelsea'], undefined],
-    ['', [], undefined],
-  ])('%j', (name, pieces, found) => {
-    expect(matchNamePieces(name)).toEqual(pieces)
-    expect(matchByTeamPieces(list, pieces)?.id).toBe(found)
-  })
-
-  it('never takes a match without team names', () => {
-    expect(matchByTeamPieces([m('blank', {}), m('half', { home_team: 'Levski' })], ['levski', 'chelsea'])).toBeUndefined()
   })
 })
 

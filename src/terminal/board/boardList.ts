@@ -1,6 +1,6 @@
 // Which matches the live board lists and in which order, and the rules of bringing one into view.
 
-import { isSimulatedMatch, matchIdText, stripMatchIdPrefix, teamSeparator, type LiveMatch } from '../../state/records.ts'
+import { isSimulatedMatch, matchIdText, stripMatchIdPrefix, type LiveMatch } from '../../state/records.ts'
 import { textCollationLocale } from '../../settings.ts'
 
 export type MinuteSort = 'off' | 'desc' | 'asc'
@@ -82,28 +82,6 @@ export function positionOfId(index: Map<string, number>, id: string): number {
   const bare = index.get('bare:' + stripMatchIdPrefix(id))
   if (exact === undefined) return bare ?? -1
   return bare === undefined ? exact : Math.min(exact, bare)
-}
-
-/** The team names of a match name, trimmed and lower-cased, empty pieces dropped. */
-export function matchNamePieces(name: unknown): string[] {
-  if (typeof name !== 'string' || name === '') return []
-  return name
-    .split(teamSeparator)
-    .map((piece) => piece.trim().toLowerCase())
-    .filter((piece) => piece !== '')
-}
-
-function sideFits(team: unknown, piece: string): boolean {
-  const own = textField(team).toLowerCase()
-  // A missing name would "contain" every piece and land the focus on any match.
-  if (own === '') return false
-  return own.includes(piece) || piece.includes(own)
-}
-
-/** The first listed match whose two team names fit the two pieces of the signal's match name. */
-export function matchByTeamPieces(list: readonly LiveMatch[], pieces: readonly string[]): LiveMatch | undefined {
-  if (pieces.length < 2) return undefined
-  return list.find((m) => sideFits(m.home_team, pieces[0]) && sideFits(m.away_team, pieces[1]))
 }
 
 /** The scroll offset that puts the card's middle in the container's middle. */

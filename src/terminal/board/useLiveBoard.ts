@@ -5,8 +5,6 @@ import {
   buildLiveMatchList,
   centredScrollTop,
   indexMatchPositions,
-  matchByTeamPieces,
-  matchNamePieces,
   nextMinuteSort,
   positionOfId,
   type MinuteSort,
@@ -22,15 +20,9 @@ import {
   scrollRetryMs,
 } from './settings.ts'
 import { scrollCardInArea } from '../scrollArea.ts'
+import { pageVisible } from '../../platform/pageVisibility.ts'
+import { findByTeamSides, indexTeamNames, lowerCaseSides } from '../../state/matchNames.ts'
 import { revealedShownCount } from '../signals/actionRules.ts'
-
-function pageVisible(): boolean {
-  try {
-    return typeof document !== 'undefined' && document.visibilityState === 'visible'
-  } catch {
-    return false
-  }
-}
 
 function elementById(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id)
@@ -111,7 +103,8 @@ export function useLiveBoard(store: AppStore, isLocallyBlacklisted: (league: str
     const position = positionOfId(positions.value, id)
     if (position >= 0) return list[position]
     const signal = (store.alerts ?? []).find((s) => s && (matchIdText(s.match_id) === id || matchIdText(s.id) === id))
-    return signal ? matchByTeamPieces(list, matchNamePieces(signal.match_name)) : undefined
+    const sides = signal ? lowerCaseSides(signal.match_name) : null
+    return sides ? (findByTeamSides(indexTeamNames(list), sides) ?? undefined) : undefined
   }
 
   function centre(card: HTMLElement): void {

@@ -2,7 +2,7 @@
 // The keys come from the strategy vocabulary; the table's order decides which entry a part
 // takes when it names several keys.
 
-import { textOf } from '../../state/text.ts'
+import { textOf } from '../../net/text.ts'
 import { bareStatKeys, conditionKeys, readOnlyKeys } from '../../strategies/vocabulary.ts'
 import {
   triggerChipCacheLimit,

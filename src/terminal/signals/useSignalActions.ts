@@ -3,6 +3,7 @@ import type { AppStore } from '../../state/appStore.ts'
 import { ApiClient } from '../../net/apiClient.ts'
 import { errorMessage } from '../../net/errors.ts'
 import { copyText } from '../../platform/clipboard.ts'
+import { pageVisible } from '../../platform/pageVisibility.ts'
 import { captureSession } from '../../state/app/state.ts'
 import { orderAlertsNewestFirst, type SignalAlert } from '../../state/records.ts'
 import type { SignalDisplay } from './useSignalDisplay.ts'
@@ -30,14 +31,6 @@ import {
 import { landCardInArea, type Landing } from '../scrollArea.ts'
 
 export type ClearMode = 'all' | 'inactive'
-
-function pageVisible(): boolean {
-  try {
-    return typeof document === 'undefined' || document.visibilityState !== 'hidden'
-  } catch {
-    return true
-  }
-}
 
 export function signalCardElementId(id: unknown): string {
   return signalCardIdPrefix + idText(id)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asSocketMessage, buildSocketUrl, decodeSocketData } from './channelRules'
+import { asSocketMessage, buildSocketUrl, decodeSocketData } from './channelRules.ts'
 
 describe('buildSocketUrl', () => {
   it.each([

@@ -13,11 +13,12 @@ import {
 import { readStorage, writeStorage } from '../../platform/storage.ts'
 import { vibrate } from '../../platform/vibration.ts'
 import { callNativeShell } from '../../net/nativeShell.ts'
-import type { BaseContext } from './state.ts'
+import type { BaseContext, PreferenceMembers } from './context.ts'
+import type { InitialPreferences } from './state.ts'
 
-// User settings: theme, sound, vibration and the signals view's only-active filter.
+// The user's preferences: theme, sound, vibration and the signals view's only-active filter.
 
-export function initialDarkTheme(): boolean {
+function initialDarkTheme(): boolean {
   const stored = readStorage(themeStorageKey)
   if (stored === themeDarkValue) return true
   if (stored === themeLightValue) return false
@@ -29,16 +30,26 @@ export function initialDarkTheme(): boolean {
   }
 }
 
-export function initialAudioEnabled(): boolean {
+function initialAudioEnabled(): boolean {
   return readStorage(soundEnabledKey) !== 'false'
 }
 
-export function initialVibrationEnabled(): boolean {
+function initialVibrationEnabled(): boolean {
   return readStorage(vibrationEnabledKey) !== 'false'
 }
 
-export function initialOnlyActiveSignals(): boolean {
+function initialOnlyActiveSignals(): boolean {
   return readStorage(onlyActiveSignalsKey) === 'true'
+}
+
+/** Every preference as stored now; the store reads them once, when it is created. */
+export function readInitialPreferences(): InitialPreferences {
+  return {
+    audioEnabled: initialAudioEnabled(),
+    vibrationEnabled: initialVibrationEnabled(),
+    darkTheme: initialDarkTheme(),
+    onlyActiveSignals: initialOnlyActiveSignals(),
+  }
 }
 
 function applyThemeToPage(dark: boolean): void {
@@ -59,7 +70,7 @@ function applyThemeToPage(dark: boolean): void {
   }
 }
 
-export function useSettings(ctx: BaseContext) {
+export function usePreferences(ctx: BaseContext): PreferenceMembers {
   function toggleTheme(): void {
     ctx.isDark.value = !ctx.isDark.value
     applyThemeToPage(ctx.isDark.value)

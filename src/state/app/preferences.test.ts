@@ -19,7 +19,7 @@ beforeEach(() => {
   document.head.innerHTML = '<meta name="theme-color" content="#090d16">'
 })
 
-describe('settings read at store creation', () => {
+describe('preferences read at store creation', () => {
   it.each([
     [null, true],
     ['false', false],

@@ -1,4 +1,9 @@
-// Reading server values as text or numbers, and linear-time blank handling for names of any length.
+// Reading server values as records, text or numbers, and linear-time blank handling for names of any length.
+
+/** A JSON object: not null and not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
 
 /**
  * A server value read as text: a text as it is, a finite number in its usual form, anything

@@ -1,5 +1,6 @@
-import { socketEncryptionQuery, socketKindField, socketPayloadField, socketTokenParam } from '../../settings'
-import { dropVueMarkers, parseServerJson } from '../../net/serverJson'
+import { socketEncryptionQuery, socketKindField, socketPayloadField, socketTokenParam } from '../settings.ts'
+import { dropVueMarkers, parseServerJson } from './serverJson.ts'
+import { isRecord } from './text.ts'
 
 /** Channel address: ws(s) form of the server address, the path, the token and the envelope request. */
 export function buildSocketUrl(serverAddress: string, path: string, token: string | null): string {
@@ -29,8 +30,4 @@ export function decodeSocketData(data: unknown): unknown {
   } catch {
     return undefined
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
