@@ -3,8 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import BankChart from './BankChart.vue'
 import { useBankStore } from './bankStore'
-import { DeviceStorage } from './testDevice'
-import { entry } from './testEntries'
+import { DeviceStorage } from '../testing/deviceStorage.ts'
+import { entry } from '../testing/ledgerEntries.ts'
 import { formatNumber } from './screenRules'
 
 const now = Date.UTC(2026, 5, 15, 9)

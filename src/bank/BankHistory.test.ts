@@ -6,8 +6,8 @@ import BankHistory from './BankHistory.vue'
 import { provideBankFilters, type BankFilters } from './useBankFilters'
 import { useBankStore } from './bankStore'
 import { useAppStore } from '../state/appStore'
-import { DeviceStorage } from './testDevice'
-import { entry } from './testEntries'
+import { DeviceStorage } from '../testing/deviceStorage.ts'
+import { entry } from '../testing/ledgerEntries.ts'
 import { formatNumber } from './screenRules'
 
 const now = Date.UTC(2026, 5, 15, 9) // 12:00 in Moscow

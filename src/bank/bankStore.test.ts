@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bankFallbackUserKey, legacyBankKey } from '../settings'
 import { bankBackupKey, bankBackupKeys, bankFallbackKey, bankUserKey, type BankTransaction } from './bankRecord'
 import { useBankStore } from './bankStore'
-import { DeviceStorage } from './testDevice'
+import { DeviceStorage } from '../testing/deviceStorage.ts'
 
 let device: DeviceStorage
 // Seeds and reads the device directly, outside the store's write log.

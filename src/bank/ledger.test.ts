@@ -5,7 +5,7 @@ import { bankUserKey } from './bankRecord'
 import { useBankStore } from './bankStore'
 import { depositTotalsOf, isSettleable, recommendedStakeOf, stopLossLevel, takeProfitLevel, type NewUnsettledBet } from './ledger'
 import { cleanAmount, finiteAmount, wholeAmount } from './money'
-import { DeviceStorage } from './testDevice'
+import { DeviceStorage } from '../testing/deviceStorage.ts'
 
 let device: DeviceStorage
 

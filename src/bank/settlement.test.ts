@@ -6,7 +6,7 @@ import type { BankTransaction, UnsettledBet } from './bankRecord'
 import { bankUserKey } from './bankRecord'
 import { useBankStore } from './bankStore'
 import { findMatchForBet, indexMatches, isMatchOver, marketVerdict, planSettlement } from './settlement'
-import { DeviceStorage } from './testDevice'
+import { DeviceStorage } from '../testing/deviceStorage.ts'
 
 const match = (over: Partial<LiveMatch> = {}): LiveMatch => ({
   id: 101,

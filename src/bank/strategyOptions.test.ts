@@ -7,7 +7,7 @@ import {
   type StrategyOption,
 } from './strategyOptions'
 import { noStrategyLabel, noStrategySelection } from './settings'
-import { entry } from './testEntries'
+import { entry } from '../testing/ledgerEntries.ts'
 
 const bet = (strategyName?: string, type = 'win') => entry({ type, strategyName })
 const names = (options: StrategyOption[]) => options.map((o) => `${o.name}:${o.count}`)

@@ -8,10 +8,10 @@ import { setChannelSocketConstructor, type ChannelSocket } from '../../net/chann
 import { useAppStore } from '../appStore'
 import { scheduleNotification } from '../../platform/notifications'
 import { alertsSocketPath, matchesSocketPath, serverAddressKey, sessionTokenKey, usernameKey } from '../../settings'
-import { memoryStorage } from '../../net/testing.ts'
-import { pause, waitFor } from '../testSupport.ts'
+import { memoryStorage } from '../../testing/loopbackLink.ts'
+import { pause, waitFor } from '../../testing/storeFakes.ts'
 
-vi.mock('../../platform/notifications', () => import('../testSupport.ts').then((m) => m.grantedNotifications()))
+vi.mock('../../platform/notifications', () => import('../../testing/storeFakes.ts').then((m) => m.grantedNotifications()))
 vi.mock('../../platform/audio', () => ({ playChimeTone: vi.fn(() => false) }))
 
 const created: Array<{ url: string; ws: WebSocket }> = []

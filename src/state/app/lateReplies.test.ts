@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { FakeSocket } from '../../net/channelTestSupport.ts'
+import { FakeSocket } from '../../testing/fakeSocket.ts'
 import { setChannelSocketConstructor } from '../../net/channelSocket.ts'
 import { useAppStore } from '../appStore'
 import { useSessionStore } from '../sessionStore'
@@ -33,7 +33,7 @@ vi.mock('../../net/authApi', async (importOriginal) => ({
   AuthApi: auth,
 }))
 
-vi.mock('../../platform/notifications', () => import('../testSupport.ts').then((m) => m.grantedNotifications()))
+vi.mock('../../platform/notifications', () => import('../../testing/storeFakes.ts').then((m) => m.grantedNotifications()))
 vi.mock('../../platform/audio', () => ({ playChimeTone: vi.fn(() => true) }))
 
 type Method = keyof typeof api
