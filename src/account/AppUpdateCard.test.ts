@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import AppUpdateCard from './AppUpdateCard.vue'
-import { useAppStore } from '../state/appStore'
+import { useAppStore } from '../state/appStore.ts'
 import { appVersion, nativeShellName } from '../settings.ts'
 import { fallbackUpdateOrigin, fixedUpdateSource, updateDownloadPath, updateTexts } from './settings.ts'
 

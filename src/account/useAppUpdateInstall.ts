@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, reactive, ref, toRefs } from 'vue'
-import { useAppStore } from '../state/appStore'
-import { resolveServerAddress } from '../net/serverLink'
-import { callNativeShell, installShellHook, shellOffers } from '../net/nativeShell'
+import { useAppStore } from '../state/appStore.ts'
+import { resolveServerAddress } from '../net/serverLink.ts'
+import { callNativeShell, installShellHook, shellOffers } from '../net/nativeShell.ts'
 import { appVersion } from '../settings.ts'
 import { updateCandidateSeparator, updateTexts, updateTimeoutMs, webOnlyStatusMs } from './settings.ts'
 import {

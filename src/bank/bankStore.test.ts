@@ -1,9 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bankFallbackUserKey, legacyBankKey } from '../settings'
-import { bankBackupKey, bankBackupKeys, bankFallbackKey, bankUserKey, type BankTransaction } from './bankRecord'
-import { useBankStore } from './bankStore'
+import { bankFallbackUserKey, legacyBankKey } from '../settings.ts'
+import { bankBackupKey, bankBackupKeys, bankFallbackKey, bankUserKey, type BankTransaction } from './bankRecord.ts'
+import { useBankStore } from './bankStore.ts'
 import { DeviceStorage } from '../testing/deviceStorage.ts'
 
 let device: DeviceStorage

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { historyCardOf } from './historyCards'
-import { formatNumber } from './screenRules'
-import { formatDateTime } from '../state/dates'
+import { historyCardOf } from './historyCards.ts'
+import { formatNumber } from './screenRules.ts'
+import { formatDateTime } from '../state/dates.ts'
 import { entry } from '../testing/ledgerEntries.ts'
 
 describe('history card texts', () => {

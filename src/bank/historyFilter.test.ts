@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { filteredHistoryOf, type HistoryFilters } from './historyFilter'
-import { noStrategySelection } from './settings'
+import { filteredHistoryOf, type HistoryFilters } from './historyFilter.ts'
+import { noStrategySelection } from './settings.ts'
 import { entry } from '../testing/ledgerEntries.ts'
 
 // Moscow (the test zone) is UTC+3 all year.

@@ -5,8 +5,8 @@ import {
   strategySelectionLabel,
   toggledSelection,
   type StrategyOption,
-} from './strategyOptions'
-import { noStrategyLabel, noStrategySelection } from './settings'
+} from './strategyOptions.ts'
+import { noStrategyLabel, noStrategySelection } from './settings.ts'
 import { entry } from '../testing/ledgerEntries.ts'
 
 const bet = (strategyName?: string, type = 'win') => entry({ type, strategyName })

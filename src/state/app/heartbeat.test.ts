@@ -12,13 +12,13 @@ import {
   startLiveStore,
 } from '../../testing/storeFakes.ts'
 
-vi.mock('../../net/apiClient', () => import('../../testing/storeFakes.ts').then((m) => ({ ApiClient: m.liveApi })))
-vi.mock('../../net/serverLink', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../net/serverLink')>()),
+vi.mock('../../net/apiClient.ts', () => import('../../testing/storeFakes.ts').then((m) => ({ ApiClient: m.liveApi })))
+vi.mock('../../net/serverLink.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../net/serverLink.ts')>()),
   ...(await import('../../testing/storeFakes.ts')).liveServerLink,
 }))
-vi.mock('../../platform/notifications', () => import('../../testing/storeFakes.ts').then((m) => m.grantedNotifications()))
-vi.mock('../../platform/audio', () => ({ playChimeTone: vi.fn(() => true) }))
+vi.mock('../../platform/notifications.ts', () => import('../../testing/storeFakes.ts').then((m) => m.grantedNotifications()))
+vi.mock('../../platform/audio.ts', () => ({ playChimeTone: vi.fn(() => true) }))
 
 const M = matchesSocketPath
 const A = alertsSocketPath
@@ -124,7 +124,7 @@ describe('heartbeat', () => {
   })
 
   it('fetches signals whose messages were lost before a newer one, and notifies each once', async () => {
-    const notes = await import('../../platform/notifications')
+    const notes = await import('../../platform/notifications.ts')
     store.connectWebSockets()
     openBoth()
     const t = Math.floor(nowSec())
