@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import BankChart from './BankChart.vue'
-import { useBankStore } from './bankStore'
-import { DeviceStorage } from './testDevice'
-import { entry } from './testEntries'
-import { formatNumber } from './screenRules'
+import { useBankStore } from './bankStore.ts'
+import { DeviceStorage } from '../testing/deviceStorage.ts'
+import { entry } from '../testing/ledgerEntries.ts'
+import { formatNumber } from './screenRules.ts'
 
 const now = Date.UTC(2026, 5, 15, 9)
 const hour = 3_600_000

@@ -3,12 +3,12 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick } from 'vue'
 import BankHistory from './BankHistory.vue'
-import { provideBankFilters, type BankFilters } from './useBankFilters'
-import { useBankStore } from './bankStore'
-import { useAppStore } from '../state/appStore'
-import { DeviceStorage } from './testDevice'
-import { entry } from './testEntries'
-import { formatNumber } from './screenRules'
+import { provideBankFilters, type BankFilters } from './useBankFilters.ts'
+import { useBankStore } from './bankStore.ts'
+import { useAppStore } from '../state/appStore.ts'
+import { DeviceStorage } from '../testing/deviceStorage.ts'
+import { entry } from '../testing/ledgerEntries.ts'
+import { formatNumber } from './screenRules.ts'
 
 const now = Date.UTC(2026, 5, 15, 9) // 12:00 in Moscow
 let wrapper: VueWrapper

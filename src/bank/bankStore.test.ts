@@ -1,10 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bankFallbackUserKey, legacyBankKey } from '../settings'
-import { bankBackupKey, bankBackupKeys, bankFallbackKey, bankUserKey, type BankTransaction } from './bankRecord'
-import { useBankStore } from './bankStore'
-import { DeviceStorage } from './testDevice'
+import { bankFallbackUserKey, legacyBankKey } from '../settings.ts'
+import { bankBackupKey, bankBackupKeys, bankFallbackKey, bankUserKey, type BankTransaction } from './bankRecord.ts'
+import { useBankStore } from './bankStore.ts'
+import { DeviceStorage } from '../testing/deviceStorage.ts'
 
 let device: DeviceStorage
 // Seeds and reads the device directly, outside the store's write log.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { chartGeometryOf, chartTransactionsOf, isInPlot, periodStatsOf, type ChartInput } from './chartModel'
-import { formatDate, formatTime } from '../state/dates'
-import { noStrategySelection } from './settings'
-import { entry } from './testEntries'
+import { chartGeometryOf, chartTransactionsOf, isInPlot, periodStatsOf, type ChartInput } from './chartModel.ts'
+import { formatDate, formatTime } from '../state/dates.ts'
+import { noStrategySelection } from './settings.ts'
+import { entry } from '../testing/ledgerEntries.ts'
 
 const now = Date.UTC(2026, 5, 15, 12)
 const hour = 3_600_000

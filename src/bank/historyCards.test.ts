@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { historyCardOf } from './historyCards'
-import { formatNumber } from './screenRules'
-import { formatDateTime } from '../state/dates'
-import { entry } from './testEntries'
+import { historyCardOf } from './historyCards.ts'
+import { formatNumber } from './screenRules.ts'
+import { formatDateTime } from '../state/dates.ts'
+import { entry } from '../testing/ledgerEntries.ts'
 
 describe('history card texts', () => {
   it('formats once per entry and again when the entry or the currency changes', () => {

@@ -1,11 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bankUserKey } from './bankRecord'
-import { useBankStore } from './bankStore'
-import { depositTotalsOf, isSettleable, recommendedStakeOf, stopLossLevel, takeProfitLevel, type NewUnsettledBet } from './ledger'
-import { cleanAmount, finiteAmount, wholeAmount } from './money'
-import { DeviceStorage } from './testDevice'
+import { bankUserKey } from './bankRecord.ts'
+import { useBankStore } from './bankStore.ts'
+import { depositTotalsOf, isSettleable, recommendedStakeOf, stopLossLevel, takeProfitLevel, type NewUnsettledBet } from './ledger.ts'
+import { cleanAmount, finiteAmount, wholeAmount } from './money.ts'
+import { DeviceStorage } from '../testing/deviceStorage.ts'
 
 let device: DeviceStorage
 

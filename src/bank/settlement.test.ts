@@ -1,12 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LiveMatch } from '../state/records'
-import type { BankTransaction, UnsettledBet } from './bankRecord'
-import { bankUserKey } from './bankRecord'
-import { useBankStore } from './bankStore'
-import { findMatchForBet, indexMatches, isMatchOver, marketVerdict, planSettlement } from './settlement'
-import { DeviceStorage } from './testDevice'
+import type { LiveMatch } from '../state/records.ts'
+import type { BankTransaction, UnsettledBet } from './bankRecord.ts'
+import { bankUserKey } from './bankRecord.ts'
+import { useBankStore } from './bankStore.ts'
+import { findMatchForBet, indexMatches, isMatchOver, marketVerdict, planSettlement } from './settlement.ts'
+import { DeviceStorage } from '../testing/deviceStorage.ts'
 
 const match = (over: Partial<LiveMatch> = {}): LiveMatch => ({
   id: 101,

@@ -5,9 +5,9 @@ import {
   strategySelectionLabel,
   toggledSelection,
   type StrategyOption,
-} from './strategyOptions'
-import { noStrategyLabel, noStrategySelection } from './settings'
-import { entry } from './testEntries'
+} from './strategyOptions.ts'
+import { noStrategyLabel, noStrategySelection } from './settings.ts'
+import { entry } from '../testing/ledgerEntries.ts'
 
 const bet = (strategyName?: string, type = 'win') => entry({ type, strategyName })
 const names = (options: StrategyOption[]) => options.map((o) => `${o.name}:${o.count}`)
