@@ -1,6 +1,7 @@
 // The bank screen's own texts and values: the screen, the bet form, the dialogs, the history
 // and the chart. What the ledger books, and the stake and odds values the bet form shares with
 // the terminal's bet dialog, are in ledger/settings.ts.
+import { dialogTexts } from '../ui/settings.ts'
 
 // The no-strategy bucket of the history and the chart; never offered as a strategy name.
 export const noStrategyLabel = 'Без стратегии'
@@ -14,10 +15,9 @@ export const bankScreenTexts = {
   settingsTooltip: 'Настройки банка: ставка, стоп-лосс, цель',
   tabBank: 'Мой банк',
   tabChart: 'График',
-  openBetsBadge: 'Ставок в игре',
   balanceCaption: 'Текущий банк',
   infoButton: 'Как сбросить банк',
-  infoHeading: 'Сброс банка',
+  infoHeading: bankResetTitle,
   infoClose: 'Закрыть подсказку',
   infoBefore: 'Чтобы начать заново с другой суммой, нажмите ',
   infoAfter: ' вверху экрана и сбросьте банк в нижнем разделе настроек.',
@@ -43,7 +43,7 @@ export const bankScreenTexts = {
 export const betFormTexts = {
   title: 'Новая ставка',
   fromSignal: ' Из сигнала ',
-  clearLabel: 'Очистить',
+  clearLabel: dialogTexts.clear,
   clearTooltip: 'Очистить форму',
   matchLabel: 'Матч',
   matchPlaceholder: 'Спартак — Зенит',
@@ -51,7 +51,7 @@ export const betFormTexts = {
   strategyLabel: 'Стратегия',
   optional: '(необязательно)',
   strategyPlaceholder: 'Например, «Поздний гол» или выберите ниже',
-  noStrategyChip: 'Без стратегии',
+  noStrategyChip: noStrategyLabel,
   oddLabel: 'Коэффициент',
   oddDown: 'Уменьшить коэффициент',
   oddUp: 'Увеличить коэффициент',
@@ -63,7 +63,7 @@ export const betFormTexts = {
   doubleLabel: ' x2 ',
   hundredLabel: '100',
   returnCaption: 'Возможная выплата:',
-  profitCaption: 'Прибыль:',
+  profitCaption: bankScreenTexts.profitCaption,
   saveLabel: 'Добавить в банк ставок',
   validation: 'Укажите матч, исход, коэффициент не меньше 1.01 и ставку больше 0.',
 } as const
@@ -96,7 +96,7 @@ export const openBetTexts = {
 
 export const balanceDialogTexts = {
   amountCaption: 'Сумма (',
-  submitDeposit: 'Пополнить',
+  submitDeposit: bankScreenTexts.depositLabel,
   submitWithdrawal: 'Вывести',
 } as const
 
@@ -163,7 +163,7 @@ export const bankConfigTexts = {
   stopLossLabel: 'Стоп-лосс',
   targetLabel: 'Цель (тейк-профит)',
   save: 'Сохранить настройки',
-  bankHeading: 'Банк',
+  bankHeading: bankScreenTexts.title,
   badgeNotConfigured: 'Первая настройка',
   initialBankCaption: 'Начальный банк',
   currencyCaption: 'Валюта:',
@@ -205,12 +205,15 @@ export const historyTypeChoices = [
 ] as const
 export type HistoryTypeFilter = (typeof historyTypeChoices)[number]['id']
 
+// The spans the history and the chart both offer.
+const periodLabels = { week: '7 дней', month: '30 дней', custom: 'Свой период' } as const
+
 export const historyPeriodChoices = [
   { id: 'all', label: 'Всё время' },
-  { id: 'today', label: 'Сегодня' },
-  { id: '7d', label: '7 дней' },
-  { id: '30d', label: '30 дней' },
-  { id: 'custom', label: 'Свой период' },
+  { id: 'today', label: calendarTexts.today },
+  { id: '7d', label: periodLabels.week },
+  { id: '30d', label: periodLabels.month },
+  { id: 'custom', label: periodLabels.custom },
 ] as const
 export type HistoryPeriod = (typeof historyPeriodChoices)[number]['id']
 export const historyPeriodSpans: Partial<Record<HistoryPeriod, number>> = {
@@ -224,9 +227,9 @@ export const chartRangeChoices = [
   { id: '12h', label: '12 часов', span: 43_200_000 },
   { id: '24h', label: '24 часа', span: 86_400_000 },
   { id: '3d', label: '3 дня', span: 259_200_000 },
-  { id: '7d', label: '7 дней', span: 604_800_000 },
-  { id: '30d', label: '30 дней', span: 2_592_000_000 },
-  { id: 'custom', label: 'Свой период', span: 0 },
+  { id: '7d', label: periodLabels.week, span: 604_800_000 },
+  { id: '30d', label: periodLabels.month, span: 2_592_000_000 },
+  { id: 'custom', label: periodLabels.custom, span: 0 },
 ] as const
 export type ChartRange = (typeof chartRangeChoices)[number]['id']
 export const defaultChartRange: ChartRange = '7d'
@@ -258,7 +261,7 @@ export const historyTexts = {
   emptyFiltered: 'Нет операций за выбранный период',
   balanceAfter: 'Банк после',
   delete: 'Удалить операцию',
-  reset: 'Сбросить банк',
+  reset: bankConfigTexts.reset,
   typeFilter: 'Тип операций',
   periodFilter: 'Период',
 } as const
@@ -271,22 +274,22 @@ export const chartTexts = {
   betsCount: 'Ставок',
   bankLabel: 'Банк:',
   stopLossPrefix: ' Стоп: ',
-  takeProfitPrefix: ' Цель: ',
+  takeProfitPrefix: bankScreenTexts.targetCaption,
   maxPrefix: ' Max: ',
   startPrefix: ' Старт: ',
   minPrefix: ' Min: ',
   empty: 'Нет операций за этот период',
 } as const
 export const chartLegend = [
-  { label: 'Выигрыш', color: '#10b981' },
-  { label: 'Проигрыш', color: '#f43f5e' },
+  { label: openBetTexts.win, color: '#10b981' },
+  { label: openBetTexts.loss, color: '#f43f5e' },
   { label: 'Пополнение, вывод', color: '#3b82f6' },
   { label: 'Возврат, старт', color: '#94a3b8' },
 ] as const
 // Figures that cannot be computed (no turnover, no bets).
 export const missingFigureText = '—'
 export const chartStartEntryId = '__start__'
-export const chartStartEntryNote = 'Начальный банк'
+export const chartStartEntryNote = bankConfigTexts.initialBankCaption
 // The start point sits this long before the first entry of the range.
 export const chartStartLeadMs = 60_000
 export const chartColors = {

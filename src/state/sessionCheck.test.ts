@@ -13,7 +13,7 @@ import {
   sessionStandInEachTest,
   shell,
   recordedStores,
-} from './sessionTestSupport.ts'
+} from '../testing/sessionStandIn.ts'
 
 sessionStandInEachTest()
 const stores = recordedStores(useBankStore)

@@ -17,7 +17,7 @@ import {
   shell,
   recordedStores,
   type Session,
-} from './sessionTestSupport.ts'
+} from '../testing/sessionStandIn.ts'
 
 sessionStandInEachTest()
 const stores = recordedStores(useBankStore)

@@ -10,11 +10,11 @@ import { useBankStore } from '../bank/ledger/bankStore.ts'
 import { defaultBankRecord } from '../bank/ledger/bankRecord.ts'
 import { useAppStore } from './appStore.ts'
 import { useSessionStore } from './sessionStore.ts'
-import { memoryStorage } from '../net/testing.ts'
-import { pause, waitFor } from './testSupport.ts'
+import { memoryStorage } from '../testing/loopbackLink.ts'
+import { pause, waitFor } from '../testing/storeFakes.ts'
 
-vi.mock('../platform/notifications', () => import('./testSupport.ts').then((m) => m.grantedNotifications()))
-vi.mock('../platform/audio', () => ({ playChimeTone: vi.fn(() => false) }))
+vi.mock('../platform/notifications.ts', () => import('../testing/storeFakes.ts').then((m) => m.grantedNotifications()))
+vi.mock('../platform/audio.ts', () => ({ playChimeTone: vi.fn(() => false) }))
 
 // Node's ws raises an uncaught 'error' when a still-connecting socket is closed (a sign-out
 // right after sign-in does that); a browser socket stays quiet, so this one does too.

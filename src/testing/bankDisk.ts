@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { bankUserKey, type BankTransaction } from '../bank/ledger/bankRecord.ts'
 import { useBankStore } from '../bank/ledger/bankStore.ts'
-import { DeviceStorage } from '../bank/testDevice.ts'
+import { DeviceStorage } from './deviceStorage.ts'
 
 // Replaced before each test; importers always see the current one.
 export let device = new DeviceStorage()

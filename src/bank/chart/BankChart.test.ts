@@ -3,8 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import BankChart from './BankChart.vue'
 import { useBankStore } from '../ledger/bankStore.ts'
-import { DeviceStorage } from '../testDevice.ts'
-import { entry } from '../testEntries.ts'
+import { DeviceStorage } from '../../testing/deviceStorage.ts'
+import { entry } from '../../testing/ledgerEntries.ts'
 import { formatNumber } from '../amountText.ts'
 
 const now = Date.UTC(2026, 5, 15, 9)

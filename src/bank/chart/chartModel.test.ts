@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { chartGeometryOf, chartTransactionsOf, isInPlot, periodStatsOf, type ChartInput } from './chartModel.ts'
 import { formatDate, formatTime } from '../../state/dates.ts'
 import { noStrategyMarker } from '../../state/strategySelection.ts'
-import { entry } from '../testEntries.ts'
+import { entry } from '../../testing/ledgerEntries.ts'
 
 const now = Date.UTC(2026, 5, 15, 12)
 const hour = 3_600_000

@@ -6,8 +6,8 @@ import BankHistory from './BankHistory.vue'
 import { provideBankFilters, type BankFilters } from './useBankFilters.ts'
 import { useBankStore } from '../ledger/bankStore.ts'
 import { useAppStore } from '../../state/appStore.ts'
-import { DeviceStorage } from '../testDevice.ts'
-import { entry } from '../testEntries.ts'
+import { DeviceStorage } from '../../testing/deviceStorage.ts'
+import { entry } from '../../testing/ledgerEntries.ts'
 import { formatNumber } from '../amountText.ts'
 
 const now = Date.UTC(2026, 5, 15, 9) // 12:00 in Moscow

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { historyCardOf } from './historyCards.ts'
 import { formatNumber } from '../amountText.ts'
 import { formatDateTime } from '../../state/dates.ts'
-import { entry } from '../testEntries.ts'
+import { entry } from '../../testing/ledgerEntries.ts'
 
 describe('history card texts', () => {
   it('formats once per entry and again when the entry or the currency changes', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { filteredHistoryOf, type HistoryFilters } from './historyFilter.ts'
 import { noStrategyMarker } from '../../state/strategySelection.ts'
-import { entry } from '../testEntries.ts'
+import { entry } from '../../testing/ledgerEntries.ts'
 
 // Moscow (the test zone) is UTC+3 all year.
 const msk = (day: number, hour: number, minute = 0, ms = 0) => Date.UTC(2026, 5, day, hour - 3, minute, 0, ms)

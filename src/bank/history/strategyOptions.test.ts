@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { noStrategyMarker } from '../../state/strategySelection.ts'
 import { strategyOptionsOf, strategySelectionLabel, type StrategyOption } from './strategyOptions.ts'
 import { noStrategyLabel } from '../settings.ts'
-import { entry } from '../testEntries.ts'
+import { entry } from '../../testing/ledgerEntries.ts'
 
 const bet = (strategyName?: string, type = 'win') => entry({ type, strategyName })
 const names = (options: StrategyOption[]) => options.map((o) => `${o.name}:${o.count}`)

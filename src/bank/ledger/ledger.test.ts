@@ -5,7 +5,7 @@ import { bankUserKey } from './bankRecord.ts'
 import { useBankStore } from './bankStore.ts'
 import { depositTotalsOf, isSettleable, recommendedStakeOf, stopLossLevel, takeProfitLevel, type NewUnsettledBet } from './ledger.ts'
 import { cleanAmount, finiteAmount, wholeAmount } from './money.ts'
-import { DeviceStorage } from '../testDevice.ts'
+import { DeviceStorage } from '../../testing/deviceStorage.ts'
 
 let device: DeviceStorage
 

@@ -6,7 +6,7 @@ import type { BankTransaction, UnsettledBet } from './bankRecord.ts'
 import { bankUserKey } from './bankRecord.ts'
 import { useBankStore } from './bankStore.ts'
 import { findMatchForBet, indexMatches, marketVerdict, planSettlement } from './settlement.ts'
-import { DeviceStorage } from '../testDevice.ts'
+import { DeviceStorage } from '../../testing/deviceStorage.ts'
 
 const match = (over: Partial<LiveMatch> = {}): LiveMatch => ({
   id: 101,

@@ -5,7 +5,7 @@ import { vi } from 'vitest'
 import type { StandInContext } from '../../dev-server/context.ts'
 import { startStandIn, type StandIn } from '../../dev-server/server.ts'
 import { builtInServers, serverAddressKey } from '../settings.ts'
-import { setAuthErrorHandler } from './http.ts'
+import { setAuthErrorHandler } from '../net/http.ts'
 
 /**
  * A Map-backed Storage, for node-environment tests that need key-value storage. `onChange`

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
-import type { QueryParams } from '../../net/apiClient.ts'
-import type { ArchiveApi } from './archiveApi.ts'
+import type { QueryParams } from '../net/apiClient.ts'
+import type { ArchiveApi } from '../history/archive/archiveApi.ts'
 
 type Op = keyof ArchiveApi
 

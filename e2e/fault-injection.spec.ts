@@ -13,7 +13,7 @@ import {
   socketKinds,
   termsConsentKey,
 } from '../src/settings.ts'
-import { authTexts as t, unansweredFallback } from '../src/account/authRules.ts'
+import { authTexts as t, unansweredFallback } from '../src/account/settings.ts'
 
 // Road tests against a flaky stand-in: 5xx storms, silence, dropped channels, garbage on the
 // channels and a quick change of user while replies are held back. Long waits (heartbeat,

@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, onTestFinished, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { alertsSocketPath, matchesSocketPath, sessionTokenKey } from '../settings.ts'
-import { FakeSocket } from '../net/channelTestSupport.ts'
+import { FakeSocket } from './fakeSocket.ts'
 import { setChannelSocketConstructor } from '../net/channelSocket.ts'
 
 /**
  * The notifications seam with permission granted and nothing shown, for
- * `vi.mock(path, () => import('…/testSupport.ts').then((m) => m.grantedNotifications()))`.
+ * `vi.mock(path, () => import('…/testing/storeFakes.ts').then((m) => m.grantedNotifications()))`.
  */
 export function grantedNotifications() {
   return {

@@ -1,6 +1,6 @@
 // Test double for the live channels: a socket that records what the client does and lets a
 // test drive the server side (open, message, error, close).
-import type { ChannelSocket } from './channelSocket.ts'
+import type { ChannelSocket } from '../net/channelSocket.ts'
 
 export class FakeSocket implements ChannelSocket {
   static created: FakeSocket[] = []

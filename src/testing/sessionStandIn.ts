@@ -4,9 +4,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { openStandIn, type TestServer } from '../../dev-server/routes/testClient.ts'
 import { controlPath } from '../../dev-server/control.ts'
 import { serverAddressKey, sessionTokenKey, usernameKey } from '../settings.ts'
-import { useAppStore } from './appStore.ts'
-import { useSessionStore } from './sessionStore.ts'
-import { memoryStorage } from '../net/testing.ts'
+import { useAppStore } from '../state/appStore.ts'
+import { useSessionStore } from '../state/sessionStore.ts'
+import { memoryStorage } from './loopbackLink.ts'
 
 // Node has no localStorage; this one also records the writes the session cares about.
 export const events: string[] = []
