@@ -28,8 +28,8 @@ import {
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { createUser } from '../e2e/fixtures.ts'
 import { standInHost } from '../src/settings.ts'
-import { bankUserKey, defaultBankRecord, normalizeBankUserName, serializeBankRecord } from '../src/bank/bankRecord.ts'
-import type { BankTransaction, UnsettledBet } from '../src/bank/bankRecord.ts'
+import { bankUserKey, defaultBankRecord, normalizeBankUserName, serializeBankRecord } from '../src/bank/ledger/bankRecord.ts'
+import type { BankTransaction, UnsettledBet } from '../src/bank/ledger/bankRecord.ts'
 
 const appDist = path.join(root, '.build/bench-bank')
 const runs = Number(process.env.BANK_BENCH_RUNS ?? 5)

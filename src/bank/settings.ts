@@ -1,54 +1,7 @@
-// The bank's own texts and values. Shared wire values (finished status, unsettled status) live
-// in src/settings.ts.
+// The bank screen's own texts and values: the screen, the bet form, the dialogs, the history
+// and the chart. What the ledger books, and the stake and odds values the bet form shares with
+// the terminal's bet dialog, are in ledger/settings.ts.
 import { dialogTexts } from '../ui/settings.ts'
-
-export const betEntryIdPrefix = 'tx_'
-export const unsettledBetIdPrefix = 'ub_'
-export const depositIdPrefix = 'dep_'
-export const withdrawalIdPrefix = 'wd_'
-export const idRandomLength = 6
-
-export const unnamedMatchLabel = 'Матч без названия'
-export const unsettledMarketLabel = 'Исход не указан'
-// The market of a bet result booked without one.
-export const bookedMarketFallback = 'Ставка'
-export const depositNote = 'Пополнение банка'
-export const withdrawalNote = 'Вывод из банка'
-
-export const sessionStatusTexts = {
-  notConfigured: 'Банк не настроен',
-  stopLoss: 'Стоп-лосс достигнут',
-  target: 'Цель достигнута',
-  inPlay: 'В игре',
-} as const
-export type SessionColor = 'slate' | 'rose' | 'emerald'
-
-// Least stake suggested by either stake model, and least percentage of the percent model.
-export const minRecommendedStake = 10
-export const minStakePercent = 0.1
-
-// The counterpart of "over" among the under markets.
-export const underMarker = 'under'
-// Markets on another statistic or on a half: their line is not about the match's goals.
-export const otherStatisticMarkers = [
-  'угл', 'corner', 'карт', 'card', 'жк', 'жёлт', 'желт', 'фол', 'foul', 'офсайд', 'offside', 'удар', 'shot',
-  'тайм', 'half',
-] as const
-// Longest match name the settlement reads; longer texts are not team names.
-export const settlementNameMaxLength = 200
-
-// How deep a stored ledger entry may nest (the entry itself is level 1). Real entries hold flat
-// fields; deeper ones come from a damaged record and are dropped at load, since the engine could
-// not be relied on to write them back.
-export const storedEntryDepthLimit = 64
-
-// The source by which the ledger marks a bet taken from a live signal (the bank screen shows a
-// signal badge for it), and the source of a bet on a signal whose match is over.
-export const liveSignalSource = 'signal'
-export const archiveBetSource = 'archive'
-
-// ---------------------------------------------------------------------------
-// The bank screen
 
 // The no-strategy bucket of the history and the chart; never offered as a strategy name.
 export const noStrategyLabel = 'Без стратегии'
@@ -151,19 +104,10 @@ export const resetConfirmTexts = {
   message: 'Баланс вернётся к начальному банку, история и ставки в игре будут удалены. Настройки останутся.',
 } as const
 
-// Bet form values.
-export const oddStart = 1.85
-export const oddStep = 0.05
-export const minOdd = 1.01
-export const minFormStake = 10
-export const fixedStakePreset = 100
-export const stakePercentPresets = [1, 2, 3, 5, 10] as const
+// Bet form values; its stake and odds values are the ledger's (ledger/settings.ts).
 export const quickMarkets = ['П1', 'Х', 'П2', '1X', 'X2', '12', 'ТБ 1.5', 'ТБ 2.5', 'ТМ 2.5', 'ТМ 3.5'] as const
 export const matchNameMaxLength = 80
-export const marketMaxLength = 45
 export const strategyNameMaxLength = 50
-export const oddInputStep = 0.01
-export const stakeInputStep = 1
 export const fieldScrollDelayMs = 200
 
 // Balance dialog values.
@@ -249,9 +193,8 @@ export const calendarTexts = {
 // ---------------------------------------------------------------------------
 // History, chart and their strategy filters
 
-// noStrategyLabel (the bucket's id and name) is set with the screen's texts above.
-// The selection that lets no strategy through; an empty selection lets every one through.
-export const noStrategySelection = '__none__'
+// noStrategyLabel (the bucket's id and name) is set with the screen's texts above; the
+// selection's own marker is the shared rule's (state/strategySelection.ts).
 
 export const historyTypeChoices = [
   { id: 'all', label: 'Все' },

@@ -1,5 +1,5 @@
 // Small ledger entries for the history and chart tests.
-import type { BankTransaction } from '../bank/bankRecord.ts'
+import type { BankTransaction } from '../bank/ledger/bankRecord.ts'
 
 let seq = 0
 

@@ -17,7 +17,6 @@ export const halfTimeMarker = 'halftime'
 export const secondHalfTimeMarker = 'break'
 export const halfTimePeriod = 'ht'
 export const halfTimeRussianMarker = 'перерыв'
-export const fullTimePeriod = 'FT'
 /** Shared with the live board's half-time label. */
 export const halfTimeLabel = 'Перерыв'
 export const zeroEstimateLabel = 'Старт'
@@ -59,7 +58,6 @@ export const triggerWinOddsLabels = {
 export const signalPageSize = 30
 export const unknownStrategyKey = 'unknown'
 export const unnamedStrategyName = 'Без названия'
-export const noStrategyMarker = '__none__'
 export const todayPrefix = 'Сегодня, '
 export const yesterdayPrefix = 'Вчера, '
 export const genitiveMonths = [
