@@ -2,18 +2,40 @@
 //   - history first paint: from the tap on the bank's tab (its first showing, its code already
 //     fetched) with 300 transactions and 20 open bets stored, to the end of the rendering task of
 //     the frame that holds the last history card.
-// "Drawn" is measured inside the page as in the terminal bench. Median over fresh contexts.
+// Beside its floor (bench/floors): a bare page of the stack that reads the same stored ledger
+// into a store and on the same tap draws every history row with the texts the app's rows showed
+// in the warm-up run, as plain elements. App and floor samples alternate.
+// "Drawn" is measured inside the page as in the terminal bench. Medians over fresh contexts.
+// BANK_BENCH_PROFILE prints the busiest functions of one tap per page.
 import path from 'node:path'
 import type { CdpBrowser } from './cdp.ts'
-import { drawnProbe, inFreshPage, launchBrowser, median, root, viteBuild } from './probe.ts'
+import {
+  drawnCards,
+  drawnProbe,
+  expectAppTexts,
+  floorBuild,
+  floorInput,
+  floorReady,
+  inFreshPage,
+  launchBrowser,
+  profiler,
+  root,
+  tap,
+  viteBuild,
+  withFloor,
+  type BenchPage,
+} from './probe.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { createUser } from '../e2e/fixtures.ts'
 import { standInHost } from '../src/settings.ts'
-import { bankUserKey, defaultBankRecord, normalizeBankUserName, serializeBankRecord } from '../src/bank/bankRecord.ts'
-import type { BankTransaction, UnsettledBet } from '../src/bank/bankRecord.ts'
+import { bankUserKey, defaultBankRecord, normalizeBankUserName, serializeBankRecord } from '../src/bank/ledger/bankRecord.ts'
+import type { BankTransaction, UnsettledBet } from '../src/bank/ledger/bankRecord.ts'
 
 const appDist = path.join(root, '.build/bench-bank')
 const runs = Number(process.env.BANK_BENCH_RUNS ?? 5)
+const profile = profiler('BANK_BENCH_PROFILE')
+const rowIdPrefix = 'bet-'
+const bankTab = `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes('Банк'))`
 const TRANSACTIONS = 300
 const OPEN_BETS = 20
 const MATCHES = 300
@@ -56,30 +78,58 @@ function ledgerText(now: number): string {
   return serializeBankRecord({ ...defaultBankRecord(), initialBank: 50_000, currentBank: bank, isBankConfigured: true, transactions, unsettledBets })
 }
 
-async function sample(browser: CdpBrowser, url: string, user: { token: string; username: string }, lastCardId: string, ledger: string): Promise<number> {
-  const seedLedger = `if (location.protocol.startsWith('http')) localStorage.setItem(${JSON.stringify(bankUserKey(normalizeBankUserName(user.username)))}, ${JSON.stringify(ledger)});`
-  return inFreshPage(browser, { url, seed: user, scripts: [seedLedger, drawnProbe('/ws/matches')] }, async ({ send: page, evaluate, waitFor }) => {
-    const tab = (label: string) => `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes(${JSON.stringify(label)}))`
-    // Signed in with the live matches loaded (the live tab's badge) and the bank's code fetched.
-    await waitFor(`(() => { const b = ${tab('Live')}; return !!b && /\\d/.test(b.textContent); })()`, 'the live badge')
-    await waitFor(`performance.getEntriesByType('resource').some((e) => e.name.includes('BankLedgerView'))`, 'the bank chunk')
-    await new Promise((r) => setTimeout(r, 1500))
+interface Sample {
+  ms: number
+  /** The warm-up's history rows as drawn: record id, element id and visible lines. */
+  rows: unknown[]
+}
 
-    await evaluate(`window.__benchWatch('history', () => document.getElementById(${JSON.stringify(`bet-${lastCardId}`)}) !== null)`)
-    const box = (await evaluate(`(() => { const r = (${tab('Банк')}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`)) as {
-      x: number
-      y: number
-    }
-    for (const type of ['mousePressed', 'mouseReleased']) {
-      await page('Input.dispatchMouseEvent', { type, x: box.x, y: box.y, button: 'left', clickCount: 1 })
-    }
-    await waitFor(`window.__bench.drawn.history`, 'the last history card')
-    return (await evaluate(`window.__bench.drawn.history.at - window.__bench.tapAt`)) as number
+/** Taps the bank's tab and times the frame that holds the last history row. */
+async function timeTap(page: BenchPage, label: string, lastCardId: string, serial: number): Promise<Sample> {
+  await page.evaluate(`window.__benchWatch('history', () => document.getElementById(${JSON.stringify(rowIdPrefix + lastCardId)}) !== null)`)
+  const tapped = async () => {
+    await tap(page, bankTab)
+    await page.waitFor(`window.__bench.drawn.history`, 'the last history card')
+  }
+  if (serial > 0) await profile.around(page, label, tapped)
+  else await tapped()
+  const ms = (await page.evaluate(`window.__bench.drawn.history.at - window.__bench.tapAt`)) as number
+  const rows = serial === 0 ? (JSON.parse(String(await page.evaluate(drawnCards(`[data-testid="history-list"] [id^="${rowIdPrefix}"]`, rowIdPrefix)))) as unknown[]) : []
+  return { ms, rows }
+}
+
+function seedLedger(user: { username: string }, ledger: string): string {
+  return `if (location.protocol.startsWith('http')) localStorage.setItem(${JSON.stringify(ledgerKey(user))}, ${JSON.stringify(ledger)});`
+}
+
+function ledgerKey(user: { username: string }): string {
+  return bankUserKey(normalizeBankUserName(user.username))
+}
+
+function appSample(browser: CdpBrowser, url: string, user: { token: string; username: string }, lastCardId: string, ledger: string, serial: number): Promise<Sample> {
+  return inFreshPage(browser, { url, seed: user, scripts: [seedLedger(user, ledger), drawnProbe('/ws/matches')] }, async (page) => {
+    const liveTab = `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes('Live'))`
+    // Signed in with the live matches loaded (the live tab's badge) and the bank's code fetched.
+    await page.waitFor(`(() => { const b = ${liveTab}; return !!b && /\\d/.test(b.textContent); })()`, 'the live badge')
+    await page.waitFor(`performance.getEntriesByType('resource').some((e) => e.name.includes('BankLedgerView'))`, 'the bank chunk')
+    await new Promise((r) => setTimeout(r, 1500))
+    return timeTap(page, 'app', lastCardId, serial)
+  })
+}
+
+function floorSample(browser: CdpBrowser, url: string, user: { token: string; username: string }, lastCardId: string, ledger: string, rows: unknown[], serial: number): Promise<Sample> {
+  const scripts = [seedLedger(user, ledger), floorInput({ cards: rows, ledgerKey: ledgerKey(user) }), drawnProbe('/ws/matches')]
+  return inFreshPage(browser, { url, seed: user, scripts }, async (page) => {
+    await floorReady(page)
+    const sample = await timeTap(page, 'floor', lastCardId, serial)
+    if (serial === 0) await expectAppTexts(page, 'history')
+    return sample
   })
 }
 
 export default async function bankBench(): Promise<Record<string, number>> {
-  viteBuild(['--mode', 'loopback'], { KELVO_DIST: appDist })
+  viteBuild(['--mode', 'loopback', ...profile.buildArgs], { KELVO_DIST: appDist })
+  const floorUrlOf = floorBuild(appDist, profile.buildArgs)
   let app: StandIn | null = null
   let browser: CdpBrowser | null = null
   try {
@@ -88,12 +138,20 @@ export default async function bankBench(): Promise<Record<string, number>> {
     const now = Date.now()
     const ledger = ledgerText(now)
     const lastCardId = `tx_${now - (TRANSACTIONS - 1) * 600_000}_b${TRANSACTIONS - 1}`
+    const appUrl = `${app.url}/`
+    const floorUrl = floorUrlOf(app.url, 'history')
     browser = await launchBrowser()
-    await sample(browser, `${app.url}/`, user, lastCardId, ledger)
+    const { rows } = await appSample(browser, appUrl, user, lastCardId, ledger, 0)
+    if (rows.length !== TRANSACTIONS) throw new Error(`the app drew ${rows.length} history rows`)
+    await floorSample(browser, floorUrl, user, lastCardId, ledger, rows, 0)
     const paints: number[] = []
-    for (let i = 0; i < runs; i++) paints.push(await sample(browser, `${app.url}/`, user, lastCardId, ledger))
-    if (process.env.BANK_BENCH_DEBUG) console.error({ paints })
-    return { [`history first paint ms (${TRANSACTIONS} entries)`]: Math.round(median(paints)) }
+    const floors: number[] = []
+    for (let i = 1; i <= runs; i++) {
+      paints.push((await appSample(browser, appUrl, user, lastCardId, ledger, i)).ms)
+      floors.push((await floorSample(browser, floorUrl, user, lastCardId, ledger, rows, i)).ms)
+    }
+    if (process.env.BANK_BENCH_DEBUG) console.error({ paints, floors })
+    return withFloor(`history first paint ms (${TRANSACTIONS} entries)`, paints, floors)
   } finally {
     await browser?.close()
     await app?.close()

@@ -1,80 +1,134 @@
-// Live board figure under 4x CPU throttling against the stand-in with 300 live matches: from
-// the matches-channel message of a 300-match list to the frame that shows the changed card.
+// Live board figures under 4x CPU throttling against the stand-in: from the matches-channel
+// message of the whole live list, sent when one match's home team is renamed, to the frame that
+// shows the changed card, with 300 and with 1000 live matches. With 300, the same trigger also goes to the board's floor (bench/floors): a bare
+// page of the stack that opens the same channel with the same session, opens the same envelope
+// on its main thread, keeps the list in a store and draws the first page of cards' texts as
+// plain elements, which it makes from the records. App and floor samples alternate.
 // "Drawn" is measured inside the page as in the terminal bench: the animation frame after the
-// change, then the first user-blocking task after that frame. Median over fresh contexts.
-// BOARD_BENCH_DEBUG prints each run split at the card's change; BOARD_BENCH_PROFILE adds the
-// busiest functions of one run (unminified build).
+// change, then the first user-blocking task after that frame. Medians over fresh contexts.
+// BOARD_BENCH_DEBUG prints each run split at the card's change; BOARD_BENCH_PROFILE prints the
+// busiest functions of one run of each page (unminified build).
 import path from 'node:path'
 import type { CdpBrowser } from './cdp.ts'
-import { drawnProbe, inFreshPage, launchBrowser, median, root, sinceLastMessage, viteBuild } from './probe.ts'
+import {
+  drawnProbe,
+  floorBuild,
+  floorReady,
+  inFreshPage,
+  launchBrowser,
+  median,
+  profiler,
+  root,
+  sinceLastMessage,
+  viteBuild,
+  withFloor,
+  type BenchPage,
+} from './probe.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { createUser, testControl } from '../e2e/fixtures.ts'
-import { apiPathPrefix, apiPaths, authHeaderName, sessionPrefix, socketKinds, standInHost } from '../src/settings.ts'
+import { apiPathPrefix, apiPaths, authHeaderName, sessionPrefix, standInHost } from '../src/settings.ts'
 
 const appDist = path.join(root, '.build/bench-board')
 const runs = Number(process.env.BOARD_BENCH_RUNS ?? 5)
-const MATCHES = 300
+const profile = profiler('BOARD_BENCH_PROFILE')
+const markerWord = 'Замер'
+const homeTeams = `[...document.querySelectorAll('[data-testid="home-team"]')].map((e) => e.textContent)`
 
-async function liveMatches(baseURL: string, token: string): Promise<Record<string, unknown>[]> {
-  const res = await fetch(new URL(apiPathPrefix + apiPaths.matches, baseURL), { headers: { [authHeaderName]: sessionPrefix + token } })
-  return (await res.json()) as Record<string, unknown>[]
+type User = { token: string; username: string }
+
+interface Sample {
+  ms: number
+  /** The home teams of the drawn cards, a renamed one as the bare word, to tell that both pages drew the same matches. */
+  homes: string[]
 }
 
-async function sample(browser: CdpBrowser, url: string, baseURL: string, user: { token: string; username: string }, serial: number): Promise<number> {
-  return inFreshPage(browser, { url, seed: user, scripts: [drawnProbe('/ws/matches')] }, async ({ send: page, evaluate, waitFor }) => {
+async function firstLiveId(baseURL: string, token: string): Promise<unknown> {
+  const res = await fetch(new URL(apiPathPrefix + apiPaths.matches, baseURL), { headers: { [authHeaderName]: sessionPrefix + token } })
+  const list = (await res.json()) as Record<string, unknown>[]
+  return list.find((m) => m.is_live && !m.is_simulated)?.id
+}
+
+/**
+ * Renames the first live match's home team on the stand-in, which sends the whole live list on
+ * the matches channel at once, and times the frame that shows the new name.
+ */
+async function timeUpdate(page: BenchPage, label: string, baseURL: string, user: User, serial: number): Promise<Sample> {
+  // The stand-in keeps the name, so each page's name is its own.
+  const marker = `${markerWord} ${label} ${serial}`
+  const matchId = await firstLiveId(baseURL, user.token)
+  await page.evaluate(
+    `window.__benchWatch('update', () => [...document.querySelectorAll('[data-testid="home-team"]')].some((e) => e.textContent === ${JSON.stringify(marker)}))`,
+  )
+  const change = async () => {
+    await testControl(baseURL, 'match', { match_id: matchId, home_team: marker })
+    await page.waitFor(`window.__bench.drawn.update`, 'the changed card')
+  }
+  if (serial > 0) await profile.around(page, label, change)
+  else await change()
+  const split = (await page.evaluate(sinceLastMessage('update'))) as { total: number; changed: number }
+  if (process.env.BOARD_BENCH_DEBUG) console.error(label, split)
+  const homes = (await page.evaluate(homeTeams)) as string[]
+  return { ms: split.total, homes: homes.map((h) => (h.startsWith(markerWord) ? markerWord : h)) }
+}
+
+function appSample(browser: CdpBrowser, baseURL: string, user: User, matches: number, serial: number): Promise<Sample> {
+  return inFreshPage(browser, { url: `${baseURL}/`, seed: user, scripts: [drawnProbe('/ws/matches')] }, async (page) => {
     const tabButton = `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes('Live'))`
-    await waitFor(`!!(${tabButton})`, 'the tab bar')
-    await evaluate(`(${tabButton}).click()`)
-    await waitFor(`document.querySelectorAll('[data-match-card]').length > 0`, 'the board cards')
+    await page.waitFor(`!!(${tabButton})`, 'the tab bar')
+    await page.evaluate(`(${tabButton}).click()`)
+    await page.waitFor(`document.querySelectorAll('[data-match-card]').length > 0`, 'the board cards')
     // Let the board's own refresh land before the list message comes.
     await new Promise((r) => setTimeout(r, 3000))
-
-    const marker = `Замер ${serial}`
-    const list = await liveMatches(baseURL, user.token)
-    const firstLive = list.findIndex((m) => m.is_live && !m.is_simulated)
-    list[firstLive] = { ...list[firstLive], home_team: marker }
-    await evaluate(
-      `window.__benchWatch('update', () => [...document.querySelectorAll('[data-testid="home-team"]')].some((e) => e.textContent === ${JSON.stringify(marker)}))`,
-    )
-    if (process.env.BOARD_BENCH_PROFILE) {
-      await page('Profiler.enable')
-      await page('Profiler.setSamplingInterval', { interval: 100 })
-      await page('Profiler.start')
-    }
-    await testControl(baseURL, 'channels/push', { username: user.username, channel: 'matches', type: socketKinds.MATCH_LIST, payload: list })
-    await waitFor(`window.__bench.drawn.update`, 'the changed card')
-    if (process.env.BOARD_BENCH_PROFILE) {
-      const { profile } = (await page('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } }
-      const self = new Map<number, number>()
-      profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
-      const byName = new Map<string, number>()
-      for (const n of profile.nodes) {
-        const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
-        byName.set(k, (byName.get(k) ?? 0) + (self.get(n.id) ?? 0))
-      }
-      console.error([...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${(v / 1000).toFixed(1)}ms ${k}`).join('\n'))
-    }
-    const split = (await evaluate(sinceLastMessage('update'))) as { total: number; changed: number }
-    if (process.env.BOARD_BENCH_DEBUG) console.error(split)
-    return split.total
+    return timeUpdate(page, `app ${matches}`, baseURL, user, serial)
   })
 }
 
+function floorSample(browser: CdpBrowser, url: string, baseURL: string, user: User, matches: number, serial: number): Promise<Sample> {
+  return inFreshPage(browser, { url, seed: user, scripts: [drawnProbe('/ws/matches')] }, async (page) => {
+    await floorReady(page)
+    return timeUpdate(page, `floor ${matches}`, baseURL, user, serial)
+  })
+}
+
+async function withStandIn<T>(matches: number, body: (app: StandIn, user: User) => Promise<T>): Promise<T> {
+  const app = await startStandIn({ host: standInHost, port: 0, test: true, dist: appDist, matches })
+  try {
+    return await body(app, await createUser(app.url))
+  } finally {
+    await app.close()
+  }
+}
+
 export default async function boardBench(): Promise<Record<string, number>> {
-  viteBuild(['--mode', 'loopback', ...(process.env.BOARD_BENCH_PROFILE ? ['--minify', 'false'] : [])], { KELVO_DIST: appDist })
-  let app: StandIn | null = null
+  viteBuild(['--mode', 'loopback', ...profile.buildArgs], { KELVO_DIST: appDist })
+  const floorUrlOf = floorBuild(appDist, profile.buildArgs)
   let browser: CdpBrowser | null = null
   try {
-    app = await startStandIn({ host: standInHost, port: 0, test: true, dist: appDist, matches: MATCHES })
-    const user = await createUser(app.url)
     browser = await launchBrowser()
-    await sample(browser, `${app.url}/`, app.url, user, 0)
-    const updates: number[] = []
-    for (let i = 1; i <= runs; i++) updates.push(await sample(browser, `${app.url}/`, app.url, user, i))
-    if (process.env.BOARD_BENCH_DEBUG) console.error({ updates })
-    return { [`board update ms (${MATCHES} matches)`]: Math.round(median(updates) * 10) / 10 }
+    const b = browser
+    const figures = await withStandIn(300, async (app, user) => {
+      const floorUrl = floorUrlOf(app.url, 'board')
+      const appWarm = await appSample(b, app.url, user, 300, 0)
+      const floorWarm = await floorSample(b, floorUrl, app.url, user, 300, 0)
+      if (floorWarm.homes.join('\n') !== appWarm.homes.join('\n')) throw new Error('the board floor drew other matches than the app')
+      const updates: number[] = []
+      const floors: number[] = []
+      for (let i = 1; i <= runs; i++) {
+        updates.push((await appSample(b, app.url, user, 300, i)).ms)
+        floors.push((await floorSample(b, floorUrl, app.url, user, 300, i)).ms)
+      }
+      if (process.env.BOARD_BENCH_DEBUG) console.error({ updates, floors })
+      return withFloor('board update ms (300 matches)', updates, floors, 1)
+    })
+    const large = await withStandIn(1000, async (app, user) => {
+      await appSample(b, app.url, user, 1000, 0)
+      const updates: number[] = []
+      for (let i = 1; i <= runs; i++) updates.push((await appSample(b, app.url, user, 1000, i)).ms)
+      if (process.env.BOARD_BENCH_DEBUG) console.error({ updates1000: updates })
+      return Math.round(median(updates) * 10) / 10
+    })
+    return { ...figures, 'board update ms (1000 matches)': large }
   } finally {
     await browser?.close()
-    await app?.close()
   }
 }

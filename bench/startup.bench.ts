@@ -1,15 +1,19 @@
-// Start-up figure: from navigation to the app's first view drawn with a restored session,
-// under 4x CPU throttling, divided by the same figure for a minimal page of the same stack
-// (bench/baseline). Both pages are served by the stand-in on loopback and measured alike:
-// a fresh browser context each time, one warm-up each, then alternating samples, medians.
+// Start-up figures: from navigation to the app's first view drawn with a restored session, and
+// to the sign-in form drawn with no stored session, under 4x CPU throttling, each divided by the
+// same figure for a minimal page of the same stack (bench/baseline); and the gzip size of the
+// scripts and of the stylesheets fetched before the first view was drawn. The pages are served by
+// the stand-in on loopback and measured alike: a fresh browser context each time, one warm-up
+// each, then alternating samples, medians.
 // "Drawn" is the end of the rendering task of the first frame that holds the target element
 // (its style, layout and paint included). The pages are driven over a bare DevTools link
 // (./cdp.ts) with no domain enabled that would make the page do extra work while it boots.
+// STARTUP_BENCH_PROFILE prints the busiest functions of one start of each page; the profiler
+// is started on a blank page of the same origin first, as it only sees the process it runs in.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { CdpBrowser } from './cdp.ts'
-import { inFreshPage, launchBrowser, median, root, viteBuild } from './probe.ts'
+import { inFreshPage, launchBrowser, median, profiler, root, viteBuild, withExtension, type BenchPage } from './probe.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { createUser, saveStrategy } from '../e2e/fixtures.ts'
 import { standInHost } from '../src/settings.ts'
@@ -18,19 +22,33 @@ const appDist = path.join(root, '.build/bench-app')
 const baselineDist = path.join(root, '.build/bench-baseline')
 const runs = Number(process.env.STARTUP_BENCH_RUNS ?? 15)
 const drawnMember = '__benchDrawnAt'
+const profile = profiler('STARTUP_BENCH_PROFILE')
 
 // The first card of the strategy list (the user has a few), and the baseline's list: each page
 // drawn with the data it fetched.
 const appDrawnSelector = 'main [data-strategy-id]'
 const baselineDrawnSelector = 'ul > li'
+// The sign-in form's login field.
+const signInDrawnSelector = '#auth-login'
 
 interface Sample {
   ms: number
-  scripts: string[]
+  /** Every resource the page fetched before the view was drawn. */
+  fetched: string[]
+}
+
+/** Goes to a page of the url's origin that runs no script, and starts the profiler there. */
+async function profileFromBlank(page: BenchPage, url: string): Promise<void> {
+  const blank = new URL('/bench-blank.txt', url).href
+  await page.send('Page.navigate', { url: blank })
+  await page.waitFor(`location.href === ${JSON.stringify(blank)} && document.readyState === 'complete'`, 'the blank page')
+  await profile.start(page)
 }
 
 async function firstDraw(
   browser: CdpBrowser,
+  label: string,
+  measured: boolean,
   url: string,
   selector: string,
   seed?: { token: string; username: string },
@@ -54,13 +72,16 @@ async function firstDraw(
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
   })();`
-  return inFreshPage(browser, { url, seed, scripts: [probe] }, async ({ evaluate, waitFor }) => {
-    const ms = (await waitFor(`window.${drawnMember}`, `${selector} drawn`)) as number
-    // Scripts fetched before the first view was drawn: the page's own record, read afterwards.
-    const names = await evaluate(`JSON.stringify(performance.getEntriesByType('resource')
-      .filter((e) => e.startTime <= ${ms} && new URL(e.name).pathname.endsWith('.js'))
+  const profiled = measured && profile.take(label)
+  const beforeNavigate = profiled ? (page: BenchPage) => profileFromBlank(page, url) : undefined
+  return inFreshPage(browser, { url, seed, scripts: [probe], beforeNavigate }, async (page) => {
+    const ms = (await page.waitFor(`window.${drawnMember}`, `${selector} drawn`)) as number
+    if (profiled) await profile.stop(page, label)
+    // What was fetched before the view was drawn: the page's own record, read afterwards.
+    const names = await page.evaluate(`JSON.stringify(performance.getEntriesByType('resource')
+      .filter((e) => e.startTime <= ${ms})
       .map((e) => e.name))`)
-    return { ms, scripts: JSON.parse(String(names)) as string[] }
+    return { ms, fetched: JSON.parse(String(names)) as string[] }
   })
 }
 
@@ -75,8 +96,8 @@ function gzipKb(dist: string, urls: string[]): number {
 }
 
 export default async function startupBench(): Promise<Record<string, number>> {
-  viteBuild(['--mode', 'loopback'], { KELVO_DIST: appDist })
-  viteBuild(['--config', 'bench/baseline/vite.config.ts'], { KELVO_BASELINE_DIST: baselineDist })
+  viteBuild(['--mode', 'loopback', ...profile.buildArgs], { KELVO_DIST: appDist })
+  viteBuild(['--config', 'bench/baseline/vite.config.ts', ...profile.buildArgs], { KELVO_BASELINE_DIST: baselineDist })
 
   let app: StandIn | null = null
   let baseline: StandIn | null = null
@@ -102,25 +123,36 @@ export default async function startupBench(): Promise<Record<string, number>> {
       })
     }
     browser = await launchBrowser()
+    const b = browser
+    const appUrl = app.url
+    const baselineUrl = baseline.url
 
-    // One warm-up each, then alternate so that drift of the machine touches both alike.
-    await firstDraw(browser, `${app.url}/`, appDrawnSelector, user)
-    await firstDraw(browser, `${baseline.url}/`, baselineDrawnSelector)
+    // One warm-up each, then alternate so that drift of the machine touches every page alike.
+    const pages = {
+      app: (measured = true) => firstDraw(b, 'app', measured, `${appUrl}/`, appDrawnSelector, user),
+      signIn: (measured = true) => firstDraw(b, 'sign-in', measured, `${appUrl}/`, signInDrawnSelector),
+      baseline: (measured = true) => firstDraw(b, 'baseline', measured, `${baselineUrl}/`, baselineDrawnSelector),
+    }
+    for (const draw of Object.values(pages)) await draw(false)
     const appTimes: number[] = []
+    const signInTimes: number[] = []
     const baseTimes: number[] = []
-    let initialScripts: string[] = []
+    let initialFiles: string[] = []
     for (let i = 0; i < runs; i++) {
-      const a = await firstDraw(browser, `${app.url}/`, appDrawnSelector, user)
+      const a = await pages.app()
       appTimes.push(a.ms)
-      initialScripts = a.scripts
-      baseTimes.push((await firstDraw(browser, `${baseline.url}/`, baselineDrawnSelector)).ms)
+      initialFiles = a.fetched
+      signInTimes.push((await pages.signIn()).ms)
+      baseTimes.push((await pages.baseline()).ms)
     }
 
-    const ratio = median(appTimes) / median(baseTimes)
-    if (process.env.STARTUP_BENCH_DEBUG) console.error({ appTimes, baseTimes, initialScripts })
+    const base = median(baseTimes)
+    if (process.env.STARTUP_BENCH_DEBUG) console.error({ appTimes, signInTimes, baseTimes, initialFiles })
     return {
-      'startup/baseline ratio': Math.round(ratio * 100) / 100,
-      'initial js gzip kB': gzipKb(appDist, initialScripts),
+      'startup/baseline ratio': Math.round((median(appTimes) / base) * 100) / 100,
+      'sign-in startup/baseline ratio': Math.round((median(signInTimes) / base) * 100) / 100,
+      'initial js gzip kB': gzipKb(appDist, withExtension(initialFiles, '.js')),
+      'initial css gzip kB': gzipKb(appDist, withExtension(initialFiles, '.css')),
     }
   } finally {
     await browser?.close()

@@ -3,20 +3,45 @@
 //   - first paint: from the tap on the terminal's tab, its code already fetched, to the end of
 //     the rendering task of the frame that first holds a full page of cards;
 //   - update: from the alerts-channel message of one new signal to the frame with its card.
+// Each beside its floor (bench/floors): a bare page of the stack that opens the same alerts
+// channel with the same session, keeps the signals in a store, draws on the same tap the same
+// cards with the texts the app's cards showed in the warm-up run, and a new signal's card on
+// top with texts it makes itself. App and floor samples alternate.
 // "Drawn" is measured inside the page as in the start-up bench: the animation frame after the
 // insertion, then the first user-blocking task after that frame. Medians over fresh contexts.
+// TERMINAL_BENCH_PROFILE prints the busiest functions of one tap and one new signal per page.
 import path from 'node:path'
 import type { CdpBrowser } from './cdp.ts'
-import { drawnProbe, inFreshPage, launchBrowser, median, root, sinceLastMessage, viteBuild } from './probe.ts'
+import {
+  drawnCards,
+  drawnProbe,
+  expectAppTexts,
+  floorBuild,
+  floorInput,
+  floorReady,
+  inFreshPage,
+  launchBrowser,
+  profiler,
+  root,
+  sinceLastMessage,
+  tap,
+  viteBuild,
+  withFloor,
+  type BenchPage,
+} from './probe.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { createUser, testControl } from '../e2e/fixtures.ts'
-import { standInHost } from '../src/settings.ts'
-import { signalPageSize } from '../src/terminal/signals/settings.ts'
+import { apiPathPrefix, apiPaths, authHeaderName, sessionPrefix, standInHost } from '../src/settings.ts'
+import { signalCardIdPrefix, signalPageSize } from '../src/terminal/signals/settings.ts'
 
 const appDist = path.join(root, '.build/bench-terminal')
 const runs = Number(process.env.TERMINAL_BENCH_RUNS ?? 5)
+const profile = profiler('TERMINAL_BENCH_PROFILE')
 const SIGNALS = 3000
 const MATCHES = 300
+const tabButton = `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes('Сигналы'))`
+
+type User = { token: string; username: string }
 
 function history(nowSeconds: number): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = []
@@ -37,45 +62,73 @@ function history(nowSeconds: number): Record<string, unknown>[] {
 interface Sample {
   firstPaint: number
   update: number
+  /** The warm-up's cards of the first paint as drawn: record id, element id and visible lines. */
+  cards: unknown[]
 }
 
-async function sample(browser: CdpBrowser, url: string, baseURL: string, user: { token: string; username: string }, serial: number): Promise<Sample> {
-  return inFreshPage(browser, { url, seed: user, scripts: [drawnProbe('/ws/alerts')] }, async ({ send: page, evaluate, waitFor }) => {
+async function clearSignal(baseURL: string, user: User, id: unknown): Promise<void> {
+  const res = await fetch(new URL(apiPathPrefix + apiPaths.signalClear, baseURL), {
+    method: 'POST',
+    headers: { [authHeaderName]: sessionPrefix + user.token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ids: [id] }),
+  })
+  if (!res.ok) throw new Error(`clearing the new signal failed with ${res.status}`)
+}
+
+/** Taps the tab, times the first full page of cards; then times one new signal's card. */
+async function timeTapAndSignal(page: BenchPage, label: string, baseURL: string, user: User, serial: number, settleMs: number): Promise<Sample> {
+  const measured = serial > 0
+  await page.evaluate(`window.__benchWatch('first', () => document.querySelectorAll('[data-signal-card]').length >= ${signalPageSize})`)
+  const tapped = async () => {
+    await tap(page, tabButton)
+    await page.waitFor(`window.__bench.drawn.first`, 'the first page of cards')
+  }
+  if (measured) await profile.around(page, `${label} tap`, tapped)
+  else await tapped()
+  const firstPaint = (await page.evaluate(`window.__bench.drawn.first.at - window.__bench.tapAt`)) as number
+  const cards = measured ? [] : (JSON.parse(String(await page.evaluate(drawnCards('[data-signal-card]', signalCardIdPrefix)))) as unknown[])
+
+  await new Promise((r) => setTimeout(r, settleMs))
+  const marker = `Замер ${label} ${serial} vs Обновления`
+  await page.evaluate(
+    `window.__benchWatch('update', () => [...document.querySelectorAll('[data-testid="signal-match"]')].some((e) => e.textContent === ${JSON.stringify(marker)}))`,
+  )
+  let signalId: unknown
+  const signalled = async () => {
+    signalId = (await testControl<{ id: unknown }>(baseURL, 'signal', { username: user.username, match_name: marker })).id
+    await page.waitFor(`window.__bench.drawn.update`, 'the new card')
+  }
+  if (measured) await profile.around(page, `${label} new signal`, signalled)
+  else await signalled()
+  const { total: update } = (await page.evaluate(sinceLastMessage('update'))) as { total: number }
+  // Every sample starts from the same stored signals, those whose cards the floor was handed.
+  await clearSignal(baseURL, user, signalId)
+  return { firstPaint, update, cards }
+}
+
+function appSample(browser: CdpBrowser, baseURL: string, user: User, serial: number): Promise<Sample> {
+  return inFreshPage(browser, { url: `${baseURL}/`, seed: user, scripts: [drawnProbe('/ws/alerts')] }, async (page) => {
     // Signed in, the signals loaded (the tab's badge shows them) and the terminal's code fetched.
-    const tabButton = `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes('Сигналы'))`
-    await waitFor(`(() => { const b = ${tabButton}; return !!b && /\\d/.test(b.textContent); })()`, 'the signal badge')
-    await waitFor(
-      `performance.getEntriesByType('resource').some((e) => e.name.includes('SignalFeedView'))`,
-      'the terminal chunk',
-    )
+    await page.waitFor(`(() => { const b = ${tabButton}; return !!b && /\\d/.test(b.textContent); })()`, 'the signal badge')
+    await page.waitFor(`performance.getEntriesByType('resource').some((e) => e.name.includes('SignalFeedView'))`, 'the terminal chunk')
     await new Promise((r) => setTimeout(r, 1500))
-
-    await evaluate(`window.__benchWatch('first', () => document.querySelectorAll('[data-signal-card]').length >= ${signalPageSize})`)
-    const box = (await evaluate(`(() => { const r = (${tabButton}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`)) as {
-      x: number
-      y: number
-    }
-    for (const type of ['mousePressed', 'mouseReleased']) {
-      await page('Input.dispatchMouseEvent', { type, x: box.x, y: box.y, button: 'left', clickCount: 1 })
-    }
-    await waitFor(`window.__bench.drawn.first`, 'the first page of cards')
-    const first = (await evaluate(`window.__bench.drawn.first.at - window.__bench.tapAt`)) as number
-
     // Let the terminal's own reload land before the new signal comes.
-    await new Promise((r) => setTimeout(r, 3000))
-    const marker = `Замер ${serial} vs Обновления`
-    await evaluate(
-      `window.__benchWatch('update', () => [...document.querySelectorAll('[data-testid="signal-match"]')].some((e) => e.textContent === ${JSON.stringify(marker)}))`,
-    )
-    await testControl(baseURL, 'signal', { username: user.username, match_name: marker })
-    await waitFor(`window.__bench.drawn.update`, 'the new card')
-    const { total: update } = (await evaluate(sinceLastMessage('update'))) as { total: number }
-    return { firstPaint: first, update }
+    return timeTapAndSignal(page, 'app', baseURL, user, serial, 3000)
+  })
+}
+
+function floorSample(browser: CdpBrowser, url: string, baseURL: string, user: User, cards: unknown[], serial: number): Promise<Sample> {
+  return inFreshPage(browser, { url, seed: user, scripts: [floorInput({ cards }), drawnProbe('/ws/alerts')] }, async (page) => {
+    await floorReady(page)
+    const sample = await timeTapAndSignal(page, 'floor', baseURL, user, serial, 1000)
+    if (serial === 0) await expectAppTexts(page, 'terminal')
+    return sample
   })
 }
 
 export default async function terminalBench(): Promise<Record<string, number>> {
-  viteBuild(['--mode', 'loopback'], { KELVO_DIST: appDist })
+  viteBuild(['--mode', 'loopback', ...profile.buildArgs], { KELVO_DIST: appDist })
+  const floorUrlOf = floorBuild(appDist, profile.buildArgs)
   let app: StandIn | null = null
   let browser: CdpBrowser | null = null
   try {
@@ -83,18 +136,25 @@ export default async function terminalBench(): Promise<Record<string, number>> {
     const user = await createUser(app.url)
     await testControl(app.url, 'signals', { username: user.username, signals: history(Date.now() / 1000), replace: true })
     browser = await launchBrowser()
-    await sample(browser, `${app.url}/`, app.url, user, 0)
+    const floorUrl = floorUrlOf(app.url, 'terminal')
+    const { cards } = await appSample(browser, app.url, user, 0)
+    await floorSample(browser, floorUrl, app.url, user, cards, 0)
     const firsts: number[] = []
     const updates: number[] = []
+    const floorFirsts: number[] = []
+    const floorUpdates: number[] = []
     for (let i = 1; i <= runs; i++) {
-      const s = await sample(browser, `${app.url}/`, app.url, user, i)
-      firsts.push(s.firstPaint)
-      updates.push(s.update)
+      const a = await appSample(browser, app.url, user, i)
+      firsts.push(a.firstPaint)
+      updates.push(a.update)
+      const f = await floorSample(browser, floorUrl, app.url, user, cards, i)
+      floorFirsts.push(f.firstPaint)
+      floorUpdates.push(f.update)
     }
-    if (process.env.TERMINAL_BENCH_DEBUG) console.error({ firsts, updates })
+    if (process.env.TERMINAL_BENCH_DEBUG) console.error({ firsts, floorFirsts, updates, floorUpdates })
     return {
-      [`terminal first paint ms (${SIGNALS} signals)`]: Math.round(median(firsts)),
-      [`terminal update ms (${SIGNALS} signals, 1 new)`]: Math.round(median(updates)),
+      ...withFloor(`terminal first paint ms (${SIGNALS} signals)`, firsts, floorFirsts),
+      ...withFloor(`terminal update ms (${SIGNALS} signals, 1 new)`, updates, floorUpdates),
     }
   } finally {
     await browser?.close()

@@ -110,7 +110,7 @@ export function attachChannels(server: http.Server, ctx: StandInContext): { clos
 
   const accept = (ws: WebSocket, channel: ChannelName, url: URL) => {
     const token = url.searchParams.get(tokenKey) ?? ''
-    const username = token ? world.usernameForToken(token) : null
+    const username = token ? world.accounts.usernameForToken(token) : null
     handshakes.push({ username, channel })
     if (!username) {
       ws.close(token ? closeCodeForbidden : closeCodeUnauthorized, token ? 'forbidden' : 'unauthorized')
@@ -148,12 +148,12 @@ export function attachChannels(server: http.Server, ctx: StandInContext): { clos
     const msg = message(socketKinds.MATCH_LIST, world.liveMatches())
     for (const c of clients) if (c.channel === 'matches') sendTo(c, msg)
   })
-  const offSignals = world.onSignal((username, signal) => {
+  const offSignals = world.feed.onSignal((username, signal) => {
     const msg = message(socketKinds.ALERT_CREATED, signal)
     for (const c of clients) if (c.channel === 'alerts' && c.username === username) sendTo(c, msg)
   })
 
-  const offChanges = world.onSignalChanged((username, signal) => {
+  const offChanges = world.feed.onSignalChanged((username, signal) => {
     const msg = message(socketKinds.ALERT_CHANGED, signal)
     for (const c of clients) if (c.channel === 'alerts' && c.username === username) sendTo(c, msg)
   })

@@ -17,10 +17,10 @@ async function worldWithStrategy(test: boolean, enabled = true) {
   s = await startStandIn({ host: '127.0.0.1', port: 0, test })
   const w = getWorld(s.ctx)
   w.stopTicking()
-  await w.createAccount('alice1', 'Secret-pass1', 'a@example.test')
+  await w.accounts.createAccount('alice1', 'Secret-pass1', 'a@example.test')
   w.upsertStrategy('alice1', { id: 'f1', name: 'Любой матч', enabled, conditions: [{ field: 'minute', op: '>=', value: 1 }] })
   const heard: string[] = []
-  w.onSignal((user) => heard.push(user))
+  w.feed.onSignal((user) => heard.push(user))
   return { w, heard }
 }
 

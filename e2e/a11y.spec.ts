@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { createUser, restoreSession, saveStrategy, seedBankRecord, testControl } from './fixtures.ts'
 import { publicBannerPath, themeDarkValue, themeLightValue, themeStorageKey } from '../src/settings.ts'
-import { authTexts as t } from '../src/account/authRules.ts'
+import { authTexts as t } from '../src/account/settings.ts'
 
 // Every landed screen and dialog, in both themes: no serious or critical accessibility finding
 // and every control a thumb taps at least 44 by 44 CSS px. The fixed viewport of the web view

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { createUser, testControl, uniqueUsername } from './fixtures.ts'
 import { bankKeyLeadingPiece, bankUserKeyMiddle, termsConsentKey } from '../src/settings.ts'
-import { authErrorMessages, authTexts as t } from '../src/account/authRules.ts'
+import { authErrorMessages, authTexts as t } from '../src/account/settings.ts'
 import { dialogTexts } from '../src/ui/settings.ts'
 
 const uniqueName = () => uniqueUsername('auth')

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { pressBack, testControl, uniqueUsername, watchErrors } from './fixtures.ts'
-import { bankUserKey, normalizeBankUserName } from '../src/bank/bankRecord.ts'
-import { authTexts } from '../src/account/authRules.ts'
+import { bankUserKey, normalizeBankUserName } from '../src/bank/ledger/bankRecord.ts'
+import { authTexts } from '../src/account/settings.ts'
 import { bankConfigTexts as t, bankResetTitle, bankScreenTexts } from '../src/bank/settings.ts'
 import { dialogTexts } from '../src/ui/settings.ts'
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { pressBack, saveStrategy, signInNewUser, testControl, watchErrors, type TestUser } from './fixtures.ts'
 import { apiPathPrefix, apiPaths } from '../src/settings.ts'
-import { bankUserKey, normalizeBankUserName } from '../src/bank/bankRecord.ts'
+import { bankUserKey, normalizeBankUserName } from '../src/bank/ledger/bankRecord.ts'
 
 // The signal terminal's frame and its bet dialog against the stand-in: a pushed signal booked
 // into the bank, results and drafts, the strategy filter, the sorts and the clearing.

@@ -11,7 +11,7 @@ import {
   testControlPrefix,
   usernameKey,
 } from '../src/settings.ts'
-import { bankUserKey, normalizeBankUserName } from '../src/bank/bankRecord.ts'
+import { bankUserKey, normalizeBankUserName } from '../src/bank/ledger/bankRecord.ts'
 
 // Helpers for browser tests: accounts made through the stand-in's real registration, a
 // session handed to the page before the app boots, and the stand-in's test-control calls.

@@ -3,7 +3,7 @@
 // file under Node too, where import.meta.env is absent.
 
 type BuildEnv = Record<string, string | undefined>
-const buildEnv: BuildEnv = ((import.meta as unknown as { env?: BuildEnv }).env ?? {}) as BuildEnv
+export const buildEnv: Readonly<BuildEnv> = ((import.meta as unknown as { env?: BuildEnv }).env ?? {}) as BuildEnv
 
 function listFromEnv(value: string | undefined, fallback: string[]): string[] {
   const items = (value ?? '').split(',').map((s) => s.trim()).filter(Boolean)
@@ -304,22 +304,7 @@ export const chimeVibrationPattern = [200, 100, 200, 100, 300]
 
 // ---------------------------------------------------------------------------
 // section: shell
-// View navigation: swipe recognition, back stack and the view cache.
-export const swipeMaxDurationMs = 550
-export const swipeMinDistancePx = 40
-export const swipeDirectionRatio = 1.25
-export const viewHistoryLimit = 30
-export const backStepLockMs = 400
-export const viewCacheMax = 10
-// A touch that starts on one of these never swipes views. Screens mark their own rows with
-// `data-no-swipe`, dialogs with `data-overlay`, sideways-scrolling strips with one of the
-// overflow-x classes or `data-scroll-x`.
-export const swipeExcludedControls = ['INPUT', 'TEXTAREA']
-export const swipeExcludedAncestors =
-  'input[type="range"], [role="slider"], [data-overlay], [data-no-swipe], [data-scroll-x], .overflow-x-auto, .overflow-x-scroll'
-// Resume and the native shell's window functions.
-export const resumeReconnectDelayMs = 400
-export const alertReopenGuardMs = 4000
+// The native shell's window functions and the resume events (the browser tests fire them too).
 export const nativeResumeHookName = 'nativeResumeHook'
 export const nativeOpenAlertHookName = 'nativeOpenAlertHook'
 export const nativeNoopHookName = 'nativeNoopHook'
@@ -336,47 +321,20 @@ export const bannerLinkTextField = 'link_text'
 export const appTitle = 'Kelvozorel'
 
 // ---------------------------------------------------------------------------
-// section: sign-in
+// section: sign-in (the stand-in checks the same limits)
 // Consent to the terms is one per device, whoever signs in.
 export const termsConsentKey = 'kelvo_terms_accepted'
 export const authLoginMaxLength = 32
 export const authPasswordMaxLength = 32
 export const authEmailMaxLength = 254
-export const authCodeLength = 6
 export const authLoginMinLength = 4
 export const authLoginMinLatinLetters = 4
 export const authPasswordMinLength = 8
-export const authWarningMs = 3500
-export const authPasteInfoMs = 2000
-export const authFocusDelayMs = 250
-// A focused field closer than this to the top of the viewport is pulled down to it.
-export const authFocusTopMarginPx = 120
-// Room kept above the sign-in card while the public banner loads, so a late one does not move
-// the form under the finger (about one banner with a title, a line and a link).
-export const authBannerSlotPx = 96
-// The code-request step's mode value; the other three are fixed.
-export const authForgotMode = 'forgot'
-// Codes that tell why an account cannot receive a reset code; shown before the rate-limit rule.
-export const authForgotAccountCodes: readonly string[] = ['USER_NOT_FOUND', 'EMAIL_NOT_BOUND']
 
 // ---------------------------------------------------------------------------
-// section: settings screen and update
-// Update package sources. The fixed source and the numeric fallback origin are deployment endpoints
-// holding the same package; real builds pass VITE_UPDATE_SOURCE / VITE_UPDATE_FALLBACK_ORIGIN.
-export const updateDownloadPath = '/downloads/'
-export const fixedUpdateSource: string =
-  buildEnv.VITE_UPDATE_SOURCE?.trim() || 'https://updates.example.invalid/kelvo/'
-export const fallbackUpdateOrigin: string = buildEnv.VITE_UPDATE_FALLBACK_ORIGIN?.trim() || 'http://203.0.113.10'
-// Accepts the http and https addresses the version reply carries.
-export const updateUrlPrefix = 'http'
-export const updateUrlProtocols = ['http:', 'https:'] as const
-/** The shell receives the download candidates as one text joined by this. */
-export const updateCandidateSeparator = '|'
+// section: update package and support (names the stand-in shares)
 export const packageFileSuffix = '.apk'
 export const packageFileStem = 'Kelvozorel'
-// Stage values of the native shell's update progress reports.
-export const updateStages = { start: 'start', progress: 'progress', install: 'install', error: 'error' } as const
-export const updateTimeoutMs = 90_000
 // Support categories as the server names them.
 export const supportCategoryIds = {
   general: 'general',
@@ -385,15 +343,6 @@ export const supportCategoryIds = {
   payment: 'payment',
   matchData: 'match_data',
 } as const
-// Sample signal of the notification test.
-export const testSignalIdPrefix = 'test_'
-export const testSignalStrategyId = 'test_strategy'
-export const testSignalStrategyName = 'Тестовая стратегия'
-export const testSignalMatchName = 'Спартак vs Зенит'
-export const testSignalSuggestedBet = 'ТБ (2.5)'
-export const testSignalTargetMarket = 'over_2_5'
-export const testSignalTriggerReason = 'Тестовое уведомление, запущенное пользователем'
-export const testSignalStatus: string = signalStatusTexts.pending
 
 // ---------------------------------------------------------------------------
 // section: match archive (wire values the screen and the stand-in share)

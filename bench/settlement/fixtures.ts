@@ -1,6 +1,6 @@
 // The busy ledger of the settlement benchmark: 300 open bets (by either "1x_" id form, by exact
 // names, a few by containment), 300 mostly finished ledger entries and 300 live matches.
-import type { BankTransaction, UnsettledBet } from '../../src/bank/bankRecord.ts'
+import type { BankTransaction, UnsettledBet } from '../../src/bank/ledger/bankRecord.ts'
 import type { LiveMatch } from '../../src/state/records.ts'
 
 const COUNT = 300

@@ -4,7 +4,7 @@
 // every change of the main store's matches.
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
-import { useBankStore } from '../../src/bank/bankStore.ts'
+import { useBankStore } from '../../src/bank/ledger/bankStore.ts'
 import { ledger, liveMatches, openBets } from './fixtures.ts'
 
 setActivePinia(createPinia())

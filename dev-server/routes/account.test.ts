@@ -51,7 +51,7 @@ describe('registration', () => {
     expect(r.status).toBe(200)
     expect(r.body.username).toBe('alice1')
     expect(r.body.token).toMatch(/^[0-9a-f]{64}$/)
-    const account = getWorld(t.s.ctx).findAccount('alice1')!
+    const account = getWorld(t.s.ctx).accounts.findAccount('alice1')!
     expect(account.hash).toHaveLength(64)
     expect(Object.values(account).map(String)).not.toContain('Secret-1')
   })

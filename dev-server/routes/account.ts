@@ -79,10 +79,10 @@ export function registerAccountRoutes(ctx: StandInContext): void {
     const problem = loginProblem(username) ?? emailProblem(email) ?? passwordProblem(password)
     if (problem) return detail(400, problem)
     const w = world()
-    if (w.findAccount(username)) return detail(400, 'USER_EXISTS')
-    if (w.emailTaken(email)) return detail(400, 'EMAIL_EXISTS')
-    const account = await w.createAccount(username, password, email)
-    return session(w.issueToken(account.username), account.username)
+    if (w.accounts.findAccount(username)) return detail(400, 'USER_EXISTS')
+    if (w.accounts.emailTaken(email)) return detail(400, 'EMAIL_EXISTS')
+    const account = await w.accounts.createAccount(username, password, email)
+    return session(w.accounts.issueToken(account.username), account.username)
   })
 
   r.post(accountPaths.login, async (req) => {
@@ -91,16 +91,16 @@ export function registerAccountRoutes(ctx: StandInContext): void {
     const username = text(b.username).trim()
     const password = text(b.password)
     const w = world()
-    const account = username ? w.findAccount(username) : undefined
-    if (!account || !password || !(await w.passwordMatches(account, password))) {
+    const account = username ? w.accounts.findAccount(username) : undefined
+    if (!account || !password || !(await w.accounts.passwordMatches(account, password))) {
       return detail(401, 'invalid_credentials')
     }
-    return session(w.issueToken(account.username), account.username)
+    return session(w.accounts.issueToken(account.username), account.username)
   })
 
   r.post(accountPaths.logout, (req) => {
     const token = bearerToken(req)
-    if (token) world().revokeToken(token)
+    if (token) world().accounts.revokeToken(token)
     return json(200, { ok: true })
   })
 
@@ -112,13 +112,13 @@ export function registerAccountRoutes(ctx: StandInContext): void {
   r.post(accountPaths.forgot, (req) => {
     const username = text(obj(req.body).username).trim()
     const w = world()
-    const account = username ? w.findAccount(username) : undefined
+    const account = username ? w.accounts.findAccount(username) : undefined
     if (!account) return detail(404, 'USER_NOT_FOUND')
     if (!account.email) return detail(400, 'EMAIL_NOT_BOUND')
-    if (w.resetRequestTooSoon(account)) return detail(429, 'RESET_RATE_LIMITED')
-    if (w.mailState === 'not_configured') return detail(503, 'email_not_configured')
-    if (w.mailState === 'send_failed') return detail(500, 'email_send_failed')
-    const code = w.startReset(account)
+    if (w.accounts.resetRequestTooSoon(account)) return detail(429, 'RESET_RATE_LIMITED')
+    if (w.accounts.mailState === 'not_configured') return detail(503, 'email_not_configured')
+    if (w.accounts.mailState === 'send_failed') return detail(500, 'email_send_failed')
+    const code = w.accounts.startReset(account)
     // No mail leaves the stand-in; outside tests the console stands in for the letter.
     if (!ctx.options.test) console.log(`stand-in: password reset code for ${account.username}: ${code}`)
     return json(200, { ok: true })
@@ -130,17 +130,17 @@ export function registerAccountRoutes(ctx: StandInContext): void {
     const code = text(b.code).trim()
     const password = text(b.new_password)
     const w = world()
-    const account = username ? w.findAccount(username) : undefined
+    const account = username ? w.accounts.findAccount(username) : undefined
     if (!account) return detail(404, 'USER_NOT_FOUND')
-    const check = w.checkResetCode(account, code)
+    const check = w.accounts.checkResetCode(account, code)
     if (check === 'expired') return detail(400, 'code_expired')
     if (check === 'invalid') return detail(400, 'invalid_code')
     const problem = passwordProblem(password)
     if (problem) return detail(400, problem)
-    await w.setPassword(account, password)
-    w.finishReset(account)
+    await w.accounts.setPassword(account, password)
+    w.accounts.finishReset(account)
     // A changed password ends every session that the old one opened.
-    w.revokeAllFor(account.username)
+    w.accounts.revokeAllFor(account.username)
     return json(200, { ok: true })
   })
 

@@ -30,7 +30,7 @@ export function bearerToken(req: ApiRequest): string | null {
 
 export function sessionUser(req: ApiRequest): string | null {
   const token = bearerToken(req)
-  return token ? getWorld(req.ctx).usernameForToken(token) : null
+  return token ? getWorld(req.ctx).accounts.usernameForToken(token) : null
 }
 
 export const notAuthenticated = (): ApiReply => detail(401, 'not_authenticated')

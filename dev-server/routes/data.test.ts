@@ -188,7 +188,7 @@ describe('signals', () => {
       body: { username: 'alice1', signals: [{ match_id: match.id, suggested_bet: 'П1' }, { match_id: other.id }] },
     })
     const changed: string[] = []
-    const off = getWorld(t.s.ctx).onSignalChanged((username, signal) => changed.push(`${username} ${String(signal.final_score)}`))
+    const off = getWorld(t.s.ctx).feed.onSignalChanged((username, signal) => changed.push(`${username} ${String(signal.final_score)}`))
     const signalOf = async (id: unknown) =>
       ((await t.api('GET', P.signals, alice)).body as Array<Record<string, unknown>>).find((s) => s.match_id === id)!
 

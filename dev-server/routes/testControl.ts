@@ -1,7 +1,8 @@
 import type { StandInContext } from '../context.ts'
 import { controlPath } from '../control.ts'
 import { detail, json } from '../router.ts'
-import { getWorld, type MailState } from '../world.ts'
+import { getWorld } from '../world.ts'
+import type { MailState } from '../world/accounts.ts'
 import { obj, text } from './common.ts'
 import { standInMaxSignalsPerUser } from '../../src/settings.ts'
 
@@ -34,9 +35,9 @@ export function registerWorldControlRoutes(ctx: StandInContext): void {
   r.post(controlPath('signal'), (req) => {
     const { username, ...partial } = obj(req.body)
     const name = text(username).trim()
-    const account = name ? world().findAccount(name) : undefined
+    const account = name ? world().accounts.findAccount(name) : undefined
     if (!account) return detail(404, 'user_not_found')
-    return json(200, world().addSignal(account.username, partial))
+    return json(200, world().feed.addSignal(account.username, partial))
   })
 
   // { username, signals: [partial signal], replace? }: stored for that user without being
@@ -44,21 +45,21 @@ export function registerWorldControlRoutes(ctx: StandInContext): void {
   r.post(controlPath('signals'), (req) => {
     const b = obj(req.body)
     const name = text(b.username).trim()
-    const account = name ? world().findAccount(name) : undefined
+    const account = name ? world().accounts.findAccount(name) : undefined
     if (!account) return detail(404, 'user_not_found')
     if (!Array.isArray(b.signals) || b.signals.length > standInMaxSignalsPerUser) return detail(400, 'bad_signals')
     const partials = b.signals.map((entry) => obj(entry))
-    return json(200, world().storeSignals(account.username, partials, b.replace === true))
+    return json(200, world().feed.storeSignals(account.username, partials, b.replace === true))
   })
 
   r.get(controlPath('reset-code'), (req) => {
-    const state = world().resetCodeFor(req.query.get('login') ?? '')
+    const state = world().accounts.resetCodeFor(req.query.get('login') ?? '')
     return state ? json(200, { code: state.code, expires_at: state.expiresAt }) : detail(404, 'no_code')
   })
 
   // { login }: the pending reset code of that account runs out now.
   r.post(controlPath('expire-reset-code'), (req) => {
-    const state = world().resetCodeFor(text(obj(req.body).login))
+    const state = world().accounts.resetCodeFor(text(obj(req.body).login))
     if (!state) return detail(404, 'no_code')
     state.expiresAt = Date.now() - 1
     return json(200, { ok: true })
@@ -68,7 +69,7 @@ export function registerWorldControlRoutes(ctx: StandInContext): void {
   r.post(controlPath('mail'), (req) => {
     const state = obj(req.body).state
     if (state !== 'ok' && state !== 'not_configured' && state !== 'send_failed') return detail(400, 'bad_state')
-    world().mailState = state as MailState
+    world().accounts.mailState = state as MailState
     return json(200, { ok: true })
   })
 
@@ -80,9 +81,9 @@ export function registerWorldControlRoutes(ctx: StandInContext): void {
     const password = text(b.password)
     if (!username || !password) return detail(400, 'bad_user')
     const w = world()
-    if (w.findAccount(username)) return detail(400, 'USER_EXISTS')
-    const account = await w.createAccount(username, password, text(b.email).trim() || null)
-    return json(200, { username: account.username, token: w.issueToken(account.username) })
+    if (w.accounts.findAccount(username)) return detail(400, 'USER_EXISTS')
+    const account = await w.accounts.createAccount(username, password, text(b.email).trim() || null)
+    return json(200, { username: account.username, token: w.accounts.issueToken(account.username) })
   })
 
   r.get(controlPath('tickets'), () => json(200, world().ticketList()))

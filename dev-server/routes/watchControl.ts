@@ -22,5 +22,5 @@ export function registerWatchControlRoutes(ctx: StandInContext): void {
   })
 
   // Runs the strategy watch once; answers the signals it raised, each with its user.
-  r.post(controlPath('watch'), () => json(200, { raised: world().raiseStrategySignals() }))
+  r.post(controlPath('watch'), () => json(200, { raised: world().feed.raiseStrategySignals() }))
 }

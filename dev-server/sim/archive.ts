@@ -1,4 +1,6 @@
-import { MatchSimulator, statsOf, liveIndexOf, type SimMatch } from './matches.ts'
+import { MatchSimulator } from './matches.ts'
+import { statsOf, liveIndexOf } from './matchFeed.ts'
+import type { SimMatch } from './matchModel.ts'
 import { leagueCatalogue } from './catalogue.ts'
 import { evaluateStrategy, type Strategy } from './signals.ts'
 import { meaningOf, settleMarket } from './backtest.ts'

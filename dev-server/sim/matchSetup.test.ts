@@ -21,7 +21,9 @@ import {
 } from '../../src/strategies/vocabulary.ts'
 import { totalsLineOptions } from '../../src/strategies/constructor/settings.ts'
 import { applyMatchSpec, readMatchSpec } from './matchSetup.ts'
-import { MatchSimulator, toWire, type SimMatch } from './matches.ts'
+import { MatchSimulator } from './matches.ts'
+import { toWire } from './matchFeed.ts'
+import type { SimMatch } from './matchModel.ts'
 import { evaluateStrategy, valueForKey } from './signals.ts'
 import { feedWireNames } from './wire.ts'
 

@@ -1,5 +1,6 @@
 import { leagueCatalogue, type LeagueSpec } from './catalogue.ts'
-import { SIDE_STATS, halfTimeBreakTicks, type MatchSimulator, type SideStat, type SimMatch } from './matches.ts'
+import type { MatchSimulator } from './matches.ts'
+import { SIDE_STATS, halfTimeBreakTicks, type SideStat, type SimMatch } from './matchModel.ts'
 
 // A real match put in play, or changed, by hand: league, teams, minute and period (half-time,
 // first-half stoppage, or no timer at all), score, side counts of the statistics strategies

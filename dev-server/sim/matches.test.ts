@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { MatchSimulator, toWire, type SimMatch } from './matches.ts'
+import { MatchSimulator } from './matches.ts'
+import { toWire } from './matchFeed.ts'
+import type { SimMatch } from './matchModel.ts'
 import { evaluateStrategy, parseBet, settle } from './signals.ts'
 import { feedWireNames } from './wire.ts'
 

@@ -1,29 +1,19 @@
 import { chance, createRng, intBetween, pick, type Rng } from './random.ts'
-import { leagueCatalogue, simulatedLeague, type LeagueKind, type LeagueSpec } from './catalogue.ts'
+import { leagueCatalogue, simulatedLeague, type LeagueSpec } from './catalogue.ts'
+import { outcomeOdds } from './matchOdds.ts'
+import {
+  SIDE_STATS,
+  kindRules,
+  stripPrefix,
+  type MatchStateChange,
+  type Side,
+  type SideStat,
+  type SimMatch,
+} from './matchModel.ts'
 
 // Simulated live feed. Every tick moves each match on by a few match minutes; goals, statistics
 // and odds follow from the teams' strengths. All randomness comes from one seeded PRNG, so a
 // seed and a number of ticks give the same feed every time.
-
-export type Phase = 'scheduled' | '1h' | 'ht' | '2h' | 'ft'
-
-export interface FeedWireNames {
-  kickoffField: string
-  recordTimeField: string
-  finishedStatus: string
-}
-
-interface KindRules {
-  halfLength: number
-  minutesPerTick: number
-  halfTimeTicks: number
-}
-
-const kindRules: Record<LeagueKind, KindRules> = {
-  football: { halfLength: 45, minutesPerTick: 1, halfTimeTicks: 3 },
-  short: { halfLength: 20, minutesPerTick: 1, halfTimeTicks: 2 },
-  esport: { halfLength: 45, minutesPerTick: 3, halfTimeTicks: 1 },
-}
 
 // Per-team per-minute event rates for an average side.
 const rates = {
@@ -37,63 +27,6 @@ const rates = {
   offsides: 0.025,
   yellow: 0.019,
   red: 0.0012,
-}
-
-/** Counted for each side on the match itself. */
-export const SIDE_STATS = [
-  'attacks',
-  'dangerous_attacks',
-  'shots_on_target',
-  'shots_off_target',
-  'corners',
-  'fouls',
-  'offsides',
-  'yellow_cards',
-  'red_cards',
-] as const
-export type SideStat = (typeof SIDE_STATS)[number]
-type Side = 'home' | 'away'
-
-export interface SimMatch {
-  id: number | string
-  league: LeagueSpec
-  home: string
-  away: string
-  strength: Record<Side, number>
-  simulated: boolean
-  /** Added through the simulator inject operation; removed by its reset. */
-  injected: boolean
-  phase: Phase
-  ticksToKickoff: number
-  /** Shown match minute: held at 45 and 90 during stoppage time. */
-  minute: number
-  /** Played minutes including stoppage time. */
-  clock: number
-  firstHalfEnd: number
-  secondHalfEnd: number
-  htTicksLeft: number
-  ftTicksLeft: number
-  kickoffAt: number
-  updatedAt: number
-  score: Record<Side, number>
-  halfTimeScore: Record<Side, number> | null
-  counts: Record<Side, Record<SideStat, number>>
-  possessionHome: number
-  /** Dangerous attacks and shots of each of the last 10 played minutes. */
-  recent: Array<{ da: Record<Side, number>; shots: Record<Side, number>; corners: Record<Side, number> }>
-  lastGoalMinute: number
-  prematch: { p1: number; x: number; p2: number }
-  /** The feed sends neither minute nor period while the match is in play (a feed without a timer). */
-  clockHidden?: boolean
-  /** Figures a test set by hand (bare stat keys, odds keys, the live index); dropped once the match plays on. */
-  fixed?: { stats: Record<string, number>; odds: Record<string, number>; index?: [number, number] }
-}
-
-export interface MatchStateChange {
-  scoreHome?: number
-  scoreAway?: number
-  minute?: number
-  finish?: boolean
 }
 
 // Ticks a match finished on demand stays in the feed.
@@ -376,192 +309,5 @@ export class MatchSimulator {
     m.possessionHome = Math.max(25, Math.min(75, m.possessionHome + drift))
     m.recent.push(minute)
     if (m.recent.length > 10) m.recent.shift()
-  }
-}
-
-export function stripPrefix(id: string): string {
-  return id.startsWith('1x_') ? id.slice(3) : id
-}
-
-/** Ticks of the half-time break in this match's league. */
-export function halfTimeBreakTicks(m: SimMatch): number {
-  return kindRules[m.league.kind].halfTimeTicks
-}
-
-const clockShown = (m: SimMatch) => !m.clockHidden || (m.phase !== '1h' && m.phase !== '2h')
-
-/** The minute the feed shows: 0 while a match without a timer is in play. */
-export function shownMinute(m: SimMatch): number {
-  return clockShown(m) ? m.minute : 0
-}
-
-export function periodOf(m: SimMatch): string {
-  if (!clockShown(m)) return ''
-  switch (m.phase) {
-    case 'scheduled':
-      return 'not started'
-    case 'ft':
-      return 'FT'
-    default:
-      return m.phase
-  }
-}
-
-function sumRecent(m: SimMatch, key: 'da' | 'shots' | 'corners', s: Side): number {
-  return m.recent.reduce((n, r) => n + r[key][s], 0)
-}
-
-function percentPair(h: number, a: number): [number, number] {
-  if (h + a === 0) return [50, 50]
-  const home = Math.round((100 * h) / (h + a))
-  return [home, 100 - home]
-}
-
-/** Live statistics under their bare keys, as the feed sends them and as strategy conditions name them. */
-export function statsOf(m: SimMatch): Record<string, number> {
-  const out: Record<string, number> = {}
-  for (const k of SIDE_STATS) {
-    out[`${k}_home`] = m.counts.home[k]
-    out[`${k}_away`] = m.counts.away[k]
-    out[`${k}_total`] = m.counts.home[k] + m.counts.away[k]
-  }
-  for (const s of ['home', 'away'] as const) {
-    out[`shots_total_${s}`] = m.counts[s].shots_on_target + m.counts[s].shots_off_target
-  }
-  out.shots_total = out.shots_total_home + out.shots_total_away
-  const played = m.phase === 'scheduled' ? 0 : Math.max(1, m.minute)
-  const possessionHome = m.phase === 'scheduled' ? 50 : Math.round(m.possessionHome)
-  out.possession_home = possessionHome
-  out.possession_away = 100 - possessionHome
-  const [ph, pa] = percentPair(sumRecent(m, 'da', 'home'), sumRecent(m, 'da', 'away'))
-  out.pressure_home = ph
-  out.pressure_away = pa
-  out.pressure_any = Math.max(ph, pa)
-  for (const s of ['home', 'away', 'total'] as const) {
-    const da = out[`dangerous_attacks_${s}`]
-    const att = out[`attacks_${s}`]
-    out[`da_rate_${s}`] = Math.round((da / played) * 100) / 100
-    out[`conversion_${s}`] = att > 0 ? Math.round((100 * da) / att) : 0
-  }
-  for (const [key, type] of [['da', 'da'], ['shots', 'shots'], ['corners', 'corners']] as const) {
-    const h = sumRecent(m, key, 'home')
-    const a = sumRecent(m, key, 'away')
-    out[`rolling_10m_${type}_home`] = h
-    out[`rolling_10m_${type}_away`] = a
-    out[`rolling_10m_${type}_total`] = h + a
-  }
-  return m.fixed ? Object.assign(out, m.fixed.stats) : out
-}
-
-/** Home and away percentage index of the card's index line: recent danger weighted with shots. */
-export function liveIndexOf(m: SimMatch): [number, number] {
-  if (m.fixed?.index) return m.fixed.index
-  const w = (s: Side) => sumRecent(m, 'da', s) + 3 * sumRecent(m, 'shots', s) + 2 * sumRecent(m, 'corners', s)
-  return percentPair(w('home'), w('away'))
-}
-
-function poisson(lambda: number, maxGoals = 10): number[] {
-  const out: number[] = []
-  let p = Math.exp(-lambda)
-  for (let k = 0; k <= maxGoals; k++) {
-    out.push(p)
-    p = (p * lambda) / (k + 1)
-  }
-  return out
-}
-
-function price(p: number): number {
-  if (!(p > 0)) return 51
-  return Math.max(1.01, Math.min(51, Math.round((1 / (p * 1.06)) * 100) / 100))
-}
-
-/** Expected further goals of each side for the given remaining share of the match. */
-function remainingLambda(m: SimMatch, remaining: number): Record<Side, number> {
-  const total = m.strength.home + m.strength.away
-  const perTeam = 1.35 * (kindRules[m.league.kind].halfLength / 45)
-  return {
-    home: perTeam * 2 * (m.strength.home / total) * remaining,
-    away: perTeam * 2 * (m.strength.away / total) * remaining,
-  }
-}
-
-function remainingShare(m: SimMatch): number {
-  const full = kindRules[m.league.kind].halfLength * 2
-  if (m.phase === 'scheduled') return 1
-  if (m.phase === 'ft') return 0
-  return Math.max(0.02, (full - m.minute) / full)
-}
-
-function outcomeOdds(m: SimMatch, remaining: number): { p1: number; x: number; p2: number } {
-  const lam = remainingLambda(m, remaining)
-  const ph = poisson(lam.home)
-  const pa = poisson(lam.away)
-  let win = 0
-  let draw = 0
-  let loss = 0
-  for (let i = 0; i < ph.length; i++) {
-    for (let j = 0; j < pa.length; j++) {
-      const diff = m.score.home + i - (m.score.away + j)
-      const p = ph[i] * pa[j]
-      if (diff > 0) win += p
-      else if (diff === 0) draw += p
-      else loss += p
-    }
-  }
-  return { p1: price(win), x: price(draw), p2: price(loss) }
-}
-
-/** Price of "more than `line` goals" for the match (`it` absent) or one side's own total. */
-export function totalOdds(m: SimMatch, line: number, type: 'over' | 'under', it?: Side): number {
-  const lam = remainingLambda(m, remainingShare(m))
-  const already = it ? m.score[it] : m.score.home + m.score.away
-  const dist = poisson(it ? lam[it] : lam.home + lam.away, 14)
-  let over = 0
-  dist.forEach((p, k) => {
-    if (already + k > line) over += p
-  })
-  return price(type === 'over' ? over : 1 - over)
-}
-
-export function oddsOf(m: SimMatch): Record<string, number> {
-  if (m.phase === 'ft') return {}
-  const live = outcomeOdds(m, remainingShare(m))
-  return {
-    p1: live.p1,
-    x: live.x,
-    p2: live.p2,
-    home_win: live.p1,
-    draw: live.x,
-    away_win: live.p2,
-    prematch_p1: m.prematch.p1,
-    prematch_p2: m.prematch.p2,
-    total_over_0_5: totalOdds(m, 0.5, 'over'),
-    total_over_1_5: totalOdds(m, 1.5, 'over'),
-    total_over_2_5: totalOdds(m, 2.5, 'over'),
-    ...m.fixed?.odds,
-  }
-}
-
-export function toWire(m: SimMatch, names: FeedWireNames): Record<string, unknown> {
-  const [ih, ia] = liveIndexOf(m)
-  const status = m.phase === 'ft' ? names.finishedStatus : m.phase === 'scheduled' ? 'scheduled' : 'live'
-  return {
-    id: m.id,
-    home_team: m.home,
-    away_team: m.away,
-    league: m.league.name,
-    minute: shownMinute(m),
-    period: periodOf(m),
-    status,
-    score_home: m.score.home,
-    score_away: m.score.away,
-    is_simulated: m.simulated,
-    is_live: m.phase !== 'ft',
-    odds: oddsOf(m),
-    stats: statsOf(m),
-    live_index_home: ih,
-    live_index_away: ia,
-    [names.kickoffField]: Math.round(m.kickoffAt),
-    [names.recordTimeField]: Math.round(m.updatedAt),
   }
 }

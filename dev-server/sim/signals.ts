@@ -14,7 +14,9 @@ import {
   statsPrefix,
   type StrategyCondition as Condition,
 } from '../../src/strategies/vocabulary.ts'
-import { liveIndexOf, oddsOf, periodOf, shownMinute, statsOf, totalOdds, type SimMatch } from './matches.ts'
+import { liveIndexOf, periodOf, shownMinute, statsOf } from './matchFeed.ts'
+import type { SimMatch } from './matchModel.ts'
+import { oddsOf, totalOdds } from './matchOdds.ts'
 
 // How the stand-in reads strategy conditions against a simulated match, builds the signal
 // record when a strategy fires, and settles a signal once its match is over.

@@ -1,6 +1,6 @@
 import type { LiveMatch } from '../../src/state/records.ts'
 import { finishedStatus } from '../../src/settings.ts'
-import type { FeedWireNames } from './matches.ts'
+import type { FeedWireNames } from './matchFeed.ts'
 
 // Field names of the live match record that the app reads (typed against its record, so a
 // rename there fails the type check here).

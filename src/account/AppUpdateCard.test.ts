@@ -3,9 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import AppUpdateCard from './AppUpdateCard.vue'
-import { useAppStore } from '../state/appStore'
-import { appVersion, fallbackUpdateOrigin, fixedUpdateSource, nativeShellName, updateDownloadPath } from '../settings'
-import { updateTexts } from './appUpdate'
+import { useAppStore } from '../state/appStore.ts'
+import { appVersion, nativeShellName } from '../settings.ts'
+import { fallbackUpdateOrigin, fixedUpdateSource, updateDownloadPath, updateTexts } from './settings.ts'
 
 type ProgressHook = (stage: string, percentage: number, text: string) => void
 const win = window as unknown as Record<string, unknown>

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { termsConsentKey } from '../settings.ts'
-import { answeredFallback, authErrorMessages, authTexts as t, unansweredFallback } from './authRules.ts'
-import { termsTexts } from './auth/termsText.ts'
+import { answeredFallback, authErrorMessages, authTexts as t, termsTexts, unansweredFallback } from './settings.ts'
 
 const mocks = vi.hoisted(() => ({
   session: { login: vi.fn(), register: vi.fn() },

@@ -3,14 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 
-vi.mock('../platform/clipboard', () => ({ copyText: vi.fn(), readClipboardText: vi.fn() }))
+vi.mock('../platform/clipboard.ts', () => ({ copyText: vi.fn(), readClipboardText: vi.fn() }))
 
 import SupportTicketModal from './SupportTicketModal.vue'
-import { useAppStore } from '../state/appStore'
-import { SupportApi } from '../net/supportApi'
-import { copyText } from '../platform/clipboard'
-import { appVersion, deviceIdKey } from '../settings'
-import { supportTexts } from './supportTicket'
+import { useAppStore } from '../state/appStore.ts'
+import { SupportApi } from '../net/supportApi.ts'
+import { copyText } from '../platform/clipboard.ts'
+import { appVersion, deviceIdKey } from '../settings.ts'
+import { supportTexts } from './settings.ts'
 
 let wrapper: VueWrapper
 let store: ReturnType<typeof useAppStore>

@@ -3,10 +3,9 @@ import {
   applyUpdateStage,
   buildUpdateCandidates,
   resolvePackageFileName,
-  updateTexts,
   type UpdateAttemptState,
 } from './appUpdate.ts'
-import { fallbackUpdateOrigin, fixedUpdateSource, updateDownloadPath } from '../settings.ts'
+import { fallbackUpdateOrigin, fixedUpdateSource, updateDownloadPath, updateTexts } from './settings.ts'
 
 const file = 'Kelvozorel-v2.0.0.apk'
 const inputs = (over: Partial<Parameters<typeof buildUpdateCandidates>[0]> = {}) => ({

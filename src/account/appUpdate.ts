@@ -1,14 +1,15 @@
+import { packageFileStem, packageFileSuffix } from '../settings.ts'
 import {
   fallbackUpdateOrigin,
   fixedUpdateSource,
-  packageFileStem,
-  packageFileSuffix,
-  updateDownloadPath,
+  installSettleMs,
   updateCandidateSeparator,
+  updateDownloadPath,
   updateStages,
+  updateTexts,
   updateUrlPrefix,
   updateUrlProtocols,
-} from '../settings.ts'
+} from './settings.ts'
 import { isPlainVersion } from '../state/app/update.ts'
 
 // The name ends up as a file on the phone: only a bare name with the package suffix is taken
@@ -74,17 +75,6 @@ export function buildUpdateCandidates(input: CandidateInputs): string[] {
   return list
 }
 
-export const updateTexts = {
-  starting: 'Подготовка загрузки…',
-  busy: 'Загрузка…',
-  webOnly: 'Обновление доступно только в установленном приложении',
-  startDefault: 'Загрузка началась…',
-  installing: 'Запуск установщика…',
-  failed: 'Не удалось скачать обновление',
-  timedOut: 'Истекло время ожидания загрузки, попробуйте ещё раз',
-  progressLead: 'Скачивание: ',
-} as const
-
 export interface UpdateAttemptState {
   isDownloading: boolean
   downloadStatus: string
@@ -96,8 +86,6 @@ export interface UpdateStageEffects {
   cancelTimeout(): void
   later(ms: number, run: () => void): void
 }
-
-export const installSettleMs = 3_000
 
 function formatPercent(value: number): string {
   return String(Math.round(value))
@@ -121,7 +109,7 @@ export function applyUpdateStage(
     case updateStages.progress:
       state.downloadStatus =
         Number.isFinite(pct) && pct >= 0
-          ? `Загрузка: ${formatPercent(pct)}% (${message})`
+          ? updateTexts.progressPercent(formatPercent(pct), message)
           : updateTexts.progressLead + message
       break
     case updateStages.install:

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { answeredFallback, authErrorMessages, authTexts, unansweredFallback } from './settings.ts'
 import {
-  answeredFallback,
   applyFieldRule,
-  authErrorMessages,
-  authTexts,
   clipboardValueFor,
   failureCode,
   filterTypedValue,
@@ -14,7 +12,6 @@ import {
   mapForgotError,
   planSubmit,
   stripCyrillic,
-  unansweredFallback,
   type AuthFormState,
 } from './authRules.ts'
 

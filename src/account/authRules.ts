@@ -1,109 +1,27 @@
-// Account rules enforced on the device before anything reaches the server, and the
-// Russian texts of the sign-in screen. Pure functions only: the screen wires them up.
+// Account rules enforced on the device before anything reaches the server. Pure functions
+// only: the screen wires them up.
 import {
-  authCodeLength,
   authEmailMaxLength,
-  authForgotAccountCodes,
-  authForgotMode,
   authLoginMaxLength,
   authLoginMinLatinLetters,
   authLoginMinLength,
   authPasswordMaxLength,
   authPasswordMinLength,
 } from '../settings.ts'
+import {
+  answeredFallback,
+  authCodeLength,
+  authErrorMessages,
+  authForgotAccountCodes,
+  authForgotMode,
+  authTexts,
+  unansweredFallback,
+  type AuthMode,
+} from './settings.ts'
 
-export type AuthMode = 'login' | 'register' | typeof authForgotMode | 'forgot2'
 export type AuthField = 'login' | 'email' | 'password' | 'password2' | 'code'
 
 export const forgotMode: AuthMode = authForgotMode
-
-export const authTexts = {
-  titles: {
-    login: 'Вход',
-    register: 'Регистрация',
-    [authForgotMode]: 'Восстановление доступа',
-    forgot2: 'Новый пароль',
-  } as Record<AuthMode, string>,
-  submit: {
-    login: 'Войти',
-    register: 'Зарегистрироваться',
-    [authForgotMode]: 'Получить код',
-    forgot2: 'Сменить пароль',
-  } as Record<AuthMode, string>,
-  linkRegister: 'Создать аккаунт',
-  linkForgot: 'Забыли пароль?',
-  linkHaveAccount: 'Уже есть аккаунт? Войти',
-  linkCodeAgain: 'Запросить код ещё раз',
-  resetNote: 'Код придёт на e-mail, привязанный к аккаунту.',
-
-  labelLogin: 'Логин',
-  labelEmail: 'E-mail',
-  labelPassword: 'Пароль',
-  labelNewPassword: 'Новый пароль',
-  labelPassword2: 'Повторите пароль',
-  labelCode: 'Код из письма',
-  placeholderLogin: 'Ваш логин',
-  placeholderEmail: 'name@example.com',
-  placeholderPassword: '••••••••',
-  placeholderCode: '000000',
-  pasteButton: 'Вставить из буфера обмена',
-
-  hintLogin: 'Латинские буквы и цифры, не меньше 4 букв',
-  hintEmail: 'Только латинские символы. Нужен для восстановления пароля',
-  hintPassword: 'Латинские буквы, цифры и знаки, без кириллицы',
-
-  warnLoginField: 'Допустимы только латинские буквы и цифры',
-  warnPasswordField: 'Пароль не должен содержать кириллицу',
-  warnEmailField: 'В адресе допустимы только латинские символы',
-  warnDefault: 'Используйте только латинские символы',
-  warnPasswordFilter: 'Пароль не должен содержать кириллицу',
-  warnEmailFilter: 'В e-mail допустимы только латинские символы',
-  warnPaste: 'Кириллица удалена из вставленного текста. Используйте только латинские символы',
-  infoPasted: 'Вставлено из буфера обмена',
-
-  checkLoginCyrillic: 'Логин может содержать только латинские буквы и цифры',
-  checkEmailCyrillic: 'E-mail может содержать только латинские символы',
-  checkTerms: 'Примите условия использования и отказ от ответственности',
-  checkLoginAndPassword: 'Введите логин и пароль',
-  checkLogin: 'Введите логин',
-  checkLoginLength: 'Логин должен быть от 4 до 32 символов',
-  checkLoginLetters: 'Логин должен содержать не меньше 4 латинских букв',
-  checkEmailForm: 'Некорректный e-mail',
-  checkPasswordLength: 'Пароль должен быть не короче 8 символов',
-  checkPasswordsDiffer: 'Пароли не совпадают',
-  checkCodeAndPassword: 'Введите код и новый пароль',
-
-  infoCodeSent: 'Код отправлен на e-mail, привязанный к аккаунту',
-  infoPasswordChanged: 'Пароль изменён. Войдите с новым паролем',
-
-  termsBefore: 'Я принимаю ',
-  termsLink: 'условия использования',
-  termsAfter: ' и подтверждаю, что действую на свой страх и риск',
-} as const
-
-export const authErrorMessages: Readonly<Record<string, string>> = {
-  USER_EXISTS: 'Пользователь с таким логином уже существует',
-  USER_NOT_FOUND: 'Пользователь с таким логином не найден',
-  EMAIL_EXISTS: 'Этот e-mail уже используется другим аккаунтом',
-  EMAIL_NOT_BOUND: 'К аккаунту не привязан e-mail. Обратитесь к администратору',
-  EMAIL_REQUIRED: 'Укажите e-mail: он нужен для восстановления пароля',
-  EMAIL_INVALID: 'Некорректный e-mail (только латинские символы)',
-  PASSWORD_TOO_SHORT: 'Пароль слишком короткий',
-  PASSWORD_TOO_LONG: 'Пароль слишком длинный',
-  PASSWORD_NO_CYRILLIC: 'Пароль не должен содержать кириллицу',
-  LOGIN_TOO_SHORT: 'Логин слишком короткий',
-  LOGIN_INVALID: 'Логин: только латинские буквы и цифры, не меньше 4 букв',
-  DEVICE_IDENTIFIER_REQUIRED: 'Не удалось определить устройство',
-  invalid_credentials: 'Неверный логин или пароль',
-  invalid_code: 'Неверный код',
-  code_expired: 'Срок действия кода истёк',
-  RESET_RATE_LIMITED: 'Слишком много запросов. Подождите несколько минут и попробуйте снова',
-  email_not_configured: 'Сервер не может отправлять письма',
-  email_send_failed: 'Не удалось отправить письмо',
-}
-
-export const answeredFallback = 'Ошибка сервера. Попробуйте ещё раз'
-export const unansweredFallback = 'Ошибка соединения: сервер не отвечает'
 
 // ---------------------------------------------------------------------------
 // Character classes. Only the 66 Russian letters count as Cyrillic; other code points

@@ -7,11 +7,10 @@ import {
   counterTone,
   messageProblem,
   minimumHint,
-  supportCategories,
-  supportTexts,
   ticketFailureText,
   ticketNumberOf,
 } from './supportTicket.ts'
+import { supportCategories, supportTexts } from './settings.ts'
 
 const chars = (n: number) => 'я'.repeat(n)
 

@@ -1,34 +1,9 @@
-import { supportCategoryIds } from '../settings.ts'
 import { errorDetail } from '../net/authApi.ts'
 import { ticketErrorMessage, ticketRequestBody, type SupportTicketRequest } from '../net/supportApi.ts'
+import { messageMaxLength, messageMinLength, supportCategories, supportTexts, type SupportCategory } from './settings.ts'
 
 // How a reply reads is the net layer's; the dialog takes it from here with the rest of its rules.
 export { acceptedTicket, ticketNumberOf, type TicketRecord } from '../net/supportApi.ts'
-
-export interface SupportCategory {
-  id: string
-  label: string
-  icon: string
-}
-
-export const supportCategories: readonly SupportCategory[] = [
-  { id: supportCategoryIds.general, label: 'Общий вопрос', icon: '❓' },
-  { id: supportCategoryIds.suggestion, label: 'Предложение или идея', icon: '💡' },
-  { id: supportCategoryIds.bug, label: 'Сообщение об ошибке', icon: '🐛' },
-  { id: supportCategoryIds.payment, label: 'Вопрос об оплате', icon: '💳' },
-  { id: supportCategoryIds.matchData, label: 'Проблема с данными матчей', icon: '⚽' },
-]
-
-export const messageMinLength = 10
-export const messageMaxLength = 2000
-export const copiedMarkMs = 2500
-
-export const supportTexts = {
-  tooShort: `Опишите проблему подробнее — минимум ${messageMinLength} символов`,
-  tooLong: `Сообщение слишком длинное — не более ${messageMaxLength} символов`,
-  notRegistered: 'Обращение не зарегистрировано. Попробуйте позже',
-  sendFailed: 'Не удалось отправить обращение. Проверьте подключение к интернету',
-} as const
 
 export function categoryById(id: string): SupportCategory {
   return supportCategories.find((c) => c.id === id) ?? supportCategories[0]
@@ -48,7 +23,7 @@ export function messageProblem(message: string): string | null {
  */
 export function minimumHint(message: string): string {
   const left = messageMinLength - message.trim().length
-  return left > 0 ? `Минимум ${messageMinLength} символов — ещё ${left}` : ''
+  return left > 0 ? supportTexts.minimumLeft(left) : ''
 }
 
 /** The send button follows the raw text too: an over-long draft stays blocked even if blanks would be trimmed. */

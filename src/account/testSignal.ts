@@ -7,7 +7,7 @@ import {
   testSignalSuggestedBet,
   testSignalTargetMarket,
   testSignalTriggerReason,
-} from '../settings.ts'
+} from './settings.ts'
 
 // No league or team fields, so the league blacklist never holds the sample back.
 export function buildTestSignal(nowMs: number) {

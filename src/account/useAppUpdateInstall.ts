@@ -1,18 +1,16 @@
 import { computed, onBeforeUnmount, reactive, ref, toRefs } from 'vue'
-import { useAppStore } from '../state/appStore'
-import { resolveServerAddress } from '../net/serverLink'
-import { callNativeShell, installShellHook, shellOffers } from '../net/nativeShell'
-import { appVersion, updateCandidateSeparator, updateTimeoutMs } from '../settings'
+import { useAppStore } from '../state/appStore.ts'
+import { resolveServerAddress } from '../net/serverLink.ts'
+import { callNativeShell, installShellHook, shellOffers } from '../net/nativeShell.ts'
+import { appVersion } from '../settings.ts'
+import { updateCandidateSeparator, updateTexts, updateTimeoutMs, webOnlyStatusMs } from './settings.ts'
 import {
   applyUpdateStage,
   buildUpdateCandidates,
   resolvePackageFileName,
-  updateTexts,
   type UpdateAttemptState,
-} from './appUpdate'
+} from './appUpdate.ts'
 import { errorMessage } from '../net/errors.ts'
-
-export const webOnlyStatusMs = 3_000
 
 // State of the update card; lives as long as the settings screen that created it.
 export function useAppUpdateInstall() {

@@ -3,11 +3,12 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import BankLedgerView from './BankLedgerView.vue'
-import { useBankStore } from './bankStore'
-import { useAppStore } from '../state/appStore'
-import { finishedStatus } from '../settings'
-import { betFormTexts, depositNote, openBetTexts, withdrawalNote } from './settings'
-import type { LiveMatch } from '../state/records'
+import { useBankStore } from './ledger/bankStore.ts'
+import { useAppStore } from '../state/appStore.ts'
+import { finishedStatus } from '../settings.ts'
+import { betFormTexts, openBetTexts } from './settings.ts'
+import { depositNote, withdrawalNote } from './ledger/settings.ts'
+import type { LiveMatch } from '../state/records.ts'
 
 let bank: ReturnType<typeof useBankStore>
 let app: ReturnType<typeof useAppStore>

@@ -1,53 +1,7 @@
-// The bank's own texts and values. Shared wire values (finished status, unsettled status) live
-// in src/settings.ts.
-
-export const betEntryIdPrefix = 'tx_'
-export const unsettledBetIdPrefix = 'ub_'
-export const depositIdPrefix = 'dep_'
-export const withdrawalIdPrefix = 'wd_'
-export const idRandomLength = 6
-
-export const unnamedMatchLabel = 'Матч без названия'
-export const unsettledMarketLabel = 'Исход не указан'
-// The market of a bet result booked without one.
-export const bookedMarketFallback = 'Ставка'
-export const depositNote = 'Пополнение банка'
-export const withdrawalNote = 'Вывод из банка'
-
-export const sessionStatusTexts = {
-  notConfigured: 'Банк не настроен',
-  stopLoss: 'Стоп-лосс достигнут',
-  target: 'Цель достигнута',
-  inPlay: 'В игре',
-} as const
-export type SessionColor = 'slate' | 'rose' | 'emerald'
-
-// Least stake suggested by either stake model, and least percentage of the percent model.
-export const minRecommendedStake = 10
-export const minStakePercent = 0.1
-
-// The counterpart of "over" among the under markets.
-export const underMarker = 'under'
-// Markets on another statistic or on a half: their line is not about the match's goals.
-export const otherStatisticMarkers = [
-  'угл', 'corner', 'карт', 'card', 'жк', 'жёлт', 'желт', 'фол', 'foul', 'офсайд', 'offside', 'удар', 'shot',
-  'тайм', 'half',
-] as const
-// Longest match name the settlement reads; longer texts are not team names.
-export const settlementNameMaxLength = 200
-
-// How deep a stored ledger entry may nest (the entry itself is level 1). Real entries hold flat
-// fields; deeper ones come from a damaged record and are dropped at load, since the engine could
-// not be relied on to write them back.
-export const storedEntryDepthLimit = 64
-
-// The source by which the ledger marks a bet taken from a live signal (the bank screen shows a
-// signal badge for it), and the source of a bet on a signal whose match is over.
-export const liveSignalSource = 'signal'
-export const archiveBetSource = 'archive'
-
-// ---------------------------------------------------------------------------
-// The bank screen
+// The bank screen's own texts and values: the screen, the bet form, the dialogs, the history
+// and the chart. What the ledger books, and the stake and odds values the bet form shares with
+// the terminal's bet dialog, are in ledger/settings.ts.
+import { dialogTexts } from '../ui/settings.ts'
 
 // The no-strategy bucket of the history and the chart; never offered as a strategy name.
 export const noStrategyLabel = 'Без стратегии'
@@ -61,10 +15,9 @@ export const bankScreenTexts = {
   settingsTooltip: 'Настройки банка: ставка, стоп-лосс, цель',
   tabBank: 'Мой банк',
   tabChart: 'График',
-  openBetsBadge: 'Ставок в игре',
   balanceCaption: 'Текущий банк',
   infoButton: 'Как сбросить банк',
-  infoHeading: 'Сброс банка',
+  infoHeading: bankResetTitle,
   infoClose: 'Закрыть подсказку',
   infoBefore: 'Чтобы начать заново с другой суммой, нажмите ',
   infoAfter: ' вверху экрана и сбросьте банк в нижнем разделе настроек.',
@@ -90,7 +43,7 @@ export const bankScreenTexts = {
 export const betFormTexts = {
   title: 'Новая ставка',
   fromSignal: ' Из сигнала ',
-  clearLabel: 'Очистить',
+  clearLabel: dialogTexts.clear,
   clearTooltip: 'Очистить форму',
   matchLabel: 'Матч',
   matchPlaceholder: 'Спартак — Зенит',
@@ -98,7 +51,7 @@ export const betFormTexts = {
   strategyLabel: 'Стратегия',
   optional: '(необязательно)',
   strategyPlaceholder: 'Например, «Поздний гол» или выберите ниже',
-  noStrategyChip: 'Без стратегии',
+  noStrategyChip: noStrategyLabel,
   oddLabel: 'Коэффициент',
   oddDown: 'Уменьшить коэффициент',
   oddUp: 'Увеличить коэффициент',
@@ -110,7 +63,7 @@ export const betFormTexts = {
   doubleLabel: ' x2 ',
   hundredLabel: '100',
   returnCaption: 'Возможная выплата:',
-  profitCaption: 'Прибыль:',
+  profitCaption: bankScreenTexts.profitCaption,
   saveLabel: 'Добавить в банк ставок',
   validation: 'Укажите матч, исход, коэффициент не меньше 1.01 и ставку больше 0.',
 } as const
@@ -143,7 +96,7 @@ export const openBetTexts = {
 
 export const balanceDialogTexts = {
   amountCaption: 'Сумма (',
-  submitDeposit: 'Пополнить',
+  submitDeposit: bankScreenTexts.depositLabel,
   submitWithdrawal: 'Вывести',
 } as const
 
@@ -151,19 +104,10 @@ export const resetConfirmTexts = {
   message: 'Баланс вернётся к начальному банку, история и ставки в игре будут удалены. Настройки останутся.',
 } as const
 
-// Bet form values.
-export const oddStart = 1.85
-export const oddStep = 0.05
-export const minOdd = 1.01
-export const minFormStake = 10
-export const fixedStakePreset = 100
-export const stakePercentPresets = [1, 2, 3, 5, 10] as const
+// Bet form values; its stake and odds values are the ledger's (ledger/settings.ts).
 export const quickMarkets = ['П1', 'Х', 'П2', '1X', 'X2', '12', 'ТБ 1.5', 'ТБ 2.5', 'ТМ 2.5', 'ТМ 3.5'] as const
 export const matchNameMaxLength = 80
-export const marketMaxLength = 45
 export const strategyNameMaxLength = 50
-export const oddInputStep = 0.01
-export const stakeInputStep = 1
 export const fieldScrollDelayMs = 200
 
 // Balance dialog values.
@@ -219,7 +163,7 @@ export const bankConfigTexts = {
   stopLossLabel: 'Стоп-лосс',
   targetLabel: 'Цель (тейк-профит)',
   save: 'Сохранить настройки',
-  bankHeading: 'Банк',
+  bankHeading: bankScreenTexts.title,
   badgeNotConfigured: 'Первая настройка',
   initialBankCaption: 'Начальный банк',
   currencyCaption: 'Валюта:',
@@ -249,9 +193,8 @@ export const calendarTexts = {
 // ---------------------------------------------------------------------------
 // History, chart and their strategy filters
 
-// noStrategyLabel (the bucket's id and name) is set with the screen's texts above.
-// The selection that lets no strategy through; an empty selection lets every one through.
-export const noStrategySelection = '__none__'
+// noStrategyLabel (the bucket's id and name) is set with the screen's texts above; the
+// selection's own marker is the shared rule's (state/strategySelection.ts).
 
 export const historyTypeChoices = [
   { id: 'all', label: 'Все' },
@@ -262,12 +205,15 @@ export const historyTypeChoices = [
 ] as const
 export type HistoryTypeFilter = (typeof historyTypeChoices)[number]['id']
 
+// The spans the history and the chart both offer.
+const periodLabels = { week: '7 дней', month: '30 дней', custom: 'Свой период' } as const
+
 export const historyPeriodChoices = [
   { id: 'all', label: 'Всё время' },
-  { id: 'today', label: 'Сегодня' },
-  { id: '7d', label: '7 дней' },
-  { id: '30d', label: '30 дней' },
-  { id: 'custom', label: 'Свой период' },
+  { id: 'today', label: calendarTexts.today },
+  { id: '7d', label: periodLabels.week },
+  { id: '30d', label: periodLabels.month },
+  { id: 'custom', label: periodLabels.custom },
 ] as const
 export type HistoryPeriod = (typeof historyPeriodChoices)[number]['id']
 export const historyPeriodSpans: Partial<Record<HistoryPeriod, number>> = {
@@ -281,9 +227,9 @@ export const chartRangeChoices = [
   { id: '12h', label: '12 часов', span: 43_200_000 },
   { id: '24h', label: '24 часа', span: 86_400_000 },
   { id: '3d', label: '3 дня', span: 259_200_000 },
-  { id: '7d', label: '7 дней', span: 604_800_000 },
-  { id: '30d', label: '30 дней', span: 2_592_000_000 },
-  { id: 'custom', label: 'Свой период', span: 0 },
+  { id: '7d', label: periodLabels.week, span: 604_800_000 },
+  { id: '30d', label: periodLabels.month, span: 2_592_000_000 },
+  { id: 'custom', label: periodLabels.custom, span: 0 },
 ] as const
 export type ChartRange = (typeof chartRangeChoices)[number]['id']
 export const defaultChartRange: ChartRange = '7d'
@@ -315,7 +261,7 @@ export const historyTexts = {
   emptyFiltered: 'Нет операций за выбранный период',
   balanceAfter: 'Банк после',
   delete: 'Удалить операцию',
-  reset: 'Сбросить банк',
+  reset: bankConfigTexts.reset,
   typeFilter: 'Тип операций',
   periodFilter: 'Период',
 } as const
@@ -328,22 +274,22 @@ export const chartTexts = {
   betsCount: 'Ставок',
   bankLabel: 'Банк:',
   stopLossPrefix: ' Стоп: ',
-  takeProfitPrefix: ' Цель: ',
+  takeProfitPrefix: bankScreenTexts.targetCaption,
   maxPrefix: ' Max: ',
   startPrefix: ' Старт: ',
   minPrefix: ' Min: ',
   empty: 'Нет операций за этот период',
 } as const
 export const chartLegend = [
-  { label: 'Выигрыш', color: '#10b981' },
-  { label: 'Проигрыш', color: '#f43f5e' },
+  { label: openBetTexts.win, color: '#10b981' },
+  { label: openBetTexts.loss, color: '#f43f5e' },
   { label: 'Пополнение, вывод', color: '#3b82f6' },
   { label: 'Возврат, старт', color: '#94a3b8' },
 ] as const
 // Figures that cannot be computed (no turnover, no bets).
 export const missingFigureText = '—'
 export const chartStartEntryId = '__start__'
-export const chartStartEntryNote = 'Начальный банк'
+export const chartStartEntryNote = bankConfigTexts.initialBankCaption
 // The start point sits this long before the first entry of the range.
 export const chartStartLeadMs = 60_000
 export const chartColors = {

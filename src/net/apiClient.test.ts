@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandIn } from '../../dev-server/server.ts'
 import { ApiClient, pathSegment } from './apiClient.ts'
 import { builtInServers, healthPaths, publicBannerPath, serverAddressKey, sessionTokenKey } from '../settings.ts'
-import { closeLoopbackLink, failNext, fakeClock, holdNext, openLoopbackLink, refusedAddress, requestsTo, settle, until } from './testing.ts'
+import { closeLoopbackLink, failNext, fakeClock, holdNext, openLoopbackLink, refusedAddress, requestsTo, settle, until } from '../testing/loopbackLink.ts'
 
 let s: StandIn
 let store: Storage

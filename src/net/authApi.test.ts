@@ -13,7 +13,7 @@ import {
   sessionTokenKey,
   supportTicketPath,
 } from '../settings.ts'
-import { closeLoopbackLink, failNext, fakeClock, holdNext, openLoopbackLink, refusedAddress, requestsTo, settle, until } from './testing.ts'
+import { closeLoopbackLink, failNext, fakeClock, holdNext, openLoopbackLink, refusedAddress, requestsTo, settle, until } from '../testing/loopbackLink.ts'
 
 let s: StandIn
 let store: Storage

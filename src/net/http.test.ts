@@ -17,7 +17,7 @@ import {
   stallingServer,
   timersSet,
   until,
-} from './testing.ts'
+} from '../testing/loopbackLink.ts'
 
 let s: StandIn
 let store: Storage

@@ -12,7 +12,7 @@ import {
 import { rawClient } from './rawClient.ts'
 import { RequestError } from './errors.ts'
 import { builtInServers, healthPaths, nativeShellName, serverAddressKey } from '../settings.ts'
-import { closeLoopbackLink, failNext, fakeClock, holdNext, openLoopbackLink, refusedAddress, requestsTo, until } from './testing.ts'
+import { closeLoopbackLink, failNext, fakeClock, holdNext, openLoopbackLink, refusedAddress, requestsTo, until } from '../testing/loopbackLink.ts'
 
 const cfg = vi.hoisted(() => ({ remote: 'http://127.0.0.1:3/servers.json' }))
 vi.mock('../settings.ts', async (importOriginal) => {

@@ -6,7 +6,7 @@ import {
   swipeMaxDurationMs,
   swipeMinDistancePx,
   viewHistoryLimit,
-} from '../settings.ts'
+} from './settings.ts'
 import type { ViewId } from '../state/app/state.ts'
 
 /** Fixed order of the views, used for swipes and for the direction of the slide. */

@@ -1,4 +1,4 @@
-import { alertReopenGuardMs, resumeReconnectDelayMs } from '../settings.ts'
+import { alertReopenGuardMs, resumeReconnectDelayMs } from './settings.ts'
 import { isUsableId } from '../state/records.ts'
 
 type TimerFns = {

@@ -1,4 +1,5 @@
 import type { ViewId } from '../state/app/state.ts'
+import { tabLabels } from './settings.ts'
 
 export type TabBadgeSource = 'activeStrategies' | 'alerts' | 'realMatches' | null
 
@@ -10,12 +11,12 @@ export interface TabEntry {
 
 /** Left to right. The constructor has no tab: the strategy tab stands for both views. */
 export const tabTable: readonly TabEntry[] = [
-  { id: 'filters', label: 'Стратегии', badge: 'activeStrategies' },
-  { id: 'signals', label: 'Сигналы', badge: 'alerts' },
-  { id: 'zorel', label: 'Live', badge: 'realMatches' },
-  { id: 'bank', label: 'Банк', badge: null },
-  { id: 'lookup', label: 'Архив', badge: null },
-  { id: 'settings', label: 'Настройки', badge: null },
+  { id: 'filters', label: tabLabels.filters, badge: 'activeStrategies' },
+  { id: 'signals', label: tabLabels.signals, badge: 'alerts' },
+  { id: 'zorel', label: tabLabels.zorel, badge: 'realMatches' },
+  { id: 'bank', label: tabLabels.bank, badge: null },
+  { id: 'lookup', label: tabLabels.lookup, badge: null },
+  { id: 'settings', label: tabLabels.settings, badge: null },
 ]
 
 export const badgeOverflowText = '99+'

@@ -2,6 +2,7 @@ import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import FiltersListView from '../strategies/FiltersListView.vue'
 import type { ViewId } from '../state/app/state.ts'
 import { errorMessage } from '../net/errors.ts'
+import { shellTexts } from './settings.ts'
 
 // The strategy list is the first view of every session and ships with the page; the other
 // views load on first use, and are fetched ahead once the first view is on screen.
@@ -23,7 +24,7 @@ const ViewLoading = defineComponent({
   name: 'ViewLoading',
   setup() {
     return () =>
-      h('div', { class: 'flex items-center justify-center py-16', role: 'status', 'aria-label': 'Загрузка раздела' }, [
+      h('div', { class: 'flex items-center justify-center py-16', role: 'status', 'aria-label': shellTexts.viewLoading }, [
         h('span', {
           class: 'size-6 animate-spin rounded-full border-2 border-emerald-500/25 border-t-emerald-500',
           'aria-hidden': 'true',
@@ -39,7 +40,7 @@ const ViewLoadFailed = defineComponent({
       h(
         'div',
         { class: 'mx-4 mt-6 rounded-2xl border border-rose-300/60 bg-rose-50 px-4 py-3 text-sm text-rose-800 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-200', role: 'alert' },
-        'Не удалось загрузить раздел. Проверьте соединение и откройте приложение заново.',
+        shellTexts.viewLoadFailed,
       )
   },
 })

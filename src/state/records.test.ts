@@ -4,19 +4,15 @@ import {
   broadcastMatchMarker,
   broadcastNameMarker,
   broadcastStrategyMarker,
-  finishedStatus,
-} from '../settings'
+} from '../settings.ts'
 import {
   alertTime,
   emptyStatsSummary,
-  hasFinishedStatus,
-  isFullTimePeriod,
   isServerMessage,
   isSimulatedMatch,
   isTerminalMessage,
   knownMinute,
   matchIdText,
-  minuteCountsAsFinished,
   orderAlertsNewestFirst,
   readGoals,
   isUsableId,
@@ -24,7 +20,7 @@ import {
   takeRealMatches,
   twinMatchId,
   type SignalAlert,
-} from './records'
+} from './records.ts'
 
 describe('match ids', () => {
   it.each([
@@ -143,24 +139,6 @@ describe('reading match fields', () => {
     [Number.NaN, null],
   ])('minute %o is known as %s', (value, expected) => {
     expect(knownMinute(value)).toBe(expected)
-  })
-
-  it.each([
-    ['FT', true],
-    ['ft', true],
-    [' Ft ', true],
-    ['FTX', false],
-    [undefined, false],
-  ])('period %j is full time: %s', (period, expected) => {
-    expect(isFullTimePeriod(period)).toBe(expected)
-  })
-
-  it('knows the finished status and the minute-90 rule', () => {
-    expect(hasFinishedStatus({ status: finishedStatus })).toBe(true)
-    expect(hasFinishedStatus({ status: 'live' })).toBe(false)
-    expect(minuteCountsAsFinished(90)).toBe(true)
-    expect(minuteCountsAsFinished(89.9)).toBe(false)
-    expect(minuteCountsAsFinished('95')).toBe(false)
   })
 
   it.each([

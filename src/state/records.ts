@@ -8,8 +8,7 @@ import {
   broadcastMatchMarker,
   broadcastNameMarker,
   broadcastStrategyMarker,
-  finishedStatus,
-} from '../settings'
+} from '../settings.ts'
 import { keepUnchangedEntries } from '../net/listDiff.ts'
 import { finiteNumber, textOf } from '../net/text.ts'
 
@@ -235,18 +234,4 @@ export function readGoals(value: unknown): number {
 export function knownMinute(value: unknown): number | null {
   const minute = finiteNumber(value)
   return minute !== null && minute > 0 ? minute : null
-}
-
-/** "FT" in any letter case: the match is over. */
-export function isFullTimePeriod(period: unknown): boolean {
-  return typeof period === 'string' && period.trim().toUpperCase() === 'FT'
-}
-
-export function hasFinishedStatus(match: Pick<LiveMatch, 'status'> | null | undefined): boolean {
-  return match?.status === finishedStatus
-}
-
-/** Minute 90 or more (as a number) counts as over for the bank. */
-export function minuteCountsAsFinished(minute: unknown): boolean {
-  return typeof minute === 'number' && minute >= 90
 }

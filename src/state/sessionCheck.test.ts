@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { controlPath } from '../../dev-server/control.ts'
 import { accountPaths, apiPaths, apiPathPrefix, serverAddressKey, sessionTokenKey, usernameKey } from '../settings.ts'
 import { ApiClient } from '../net/apiClient.ts'
-import { useBankStore } from '../bank/bankStore.ts'
-import { bankUserKey } from '../bank/bankRecord.ts'
+import { useBankStore } from '../bank/ledger/bankStore.ts'
+import { bankUserKey } from '../bank/ledger/bankRecord.ts'
 import {
   deadServer,
   password,
@@ -13,7 +13,7 @@ import {
   sessionStandInEachTest,
   shell,
   recordedStores,
-} from './sessionTestSupport.ts'
+} from '../testing/sessionStandIn.ts'
 
 sessionStandInEachTest()
 const stores = recordedStores(useBankStore)

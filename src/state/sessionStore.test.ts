@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { accountPaths, legacyBankKey, serverAddressKey, sessionTokenKey, usernameKey } from '../settings.ts'
 import { errorDetail } from '../net/authApi.ts'
-import { useBankStore } from '../bank/bankStore.ts'
-import { bankUserKey, defaultBankRecord } from '../bank/bankRecord.ts'
+import { useBankStore } from '../bank/ledger/bankStore.ts'
+import { bankUserKey, defaultBankRecord } from '../bank/ledger/bankRecord.ts'
 import { useAppStore } from './appStore.ts'
 import { useSessionStore } from './sessionStore.ts'
 import {
@@ -17,7 +17,7 @@ import {
   shell,
   recordedStores,
   type Session,
-} from './sessionTestSupport.ts'
+} from '../testing/sessionStandIn.ts'
 
 sessionStandInEachTest()
 const stores = recordedStores(useBankStore)

@@ -6,15 +6,15 @@ import { openStandIn, type TestServer } from '../../dev-server/routes/testClient
 import { controlPath } from '../../dev-server/control.ts'
 import { apiPaths, serverAddressKey, sessionTokenKey } from '../settings.ts'
 import { setChannelSocketConstructor, type ChannelSocket } from '../net/channelSocket.ts'
-import { useBankStore } from '../bank/bankStore.ts'
-import { defaultBankRecord } from '../bank/bankRecord.ts'
+import { useBankStore } from '../bank/ledger/bankStore.ts'
+import { defaultBankRecord } from '../bank/ledger/bankRecord.ts'
 import { useAppStore } from './appStore.ts'
 import { useSessionStore } from './sessionStore.ts'
-import { memoryStorage } from '../net/testing.ts'
-import { pause, waitFor } from './testSupport.ts'
+import { memoryStorage } from '../testing/loopbackLink.ts'
+import { pause, waitFor } from '../testing/storeFakes.ts'
 
-vi.mock('../platform/notifications', () => import('./testSupport.ts').then((m) => m.grantedNotifications()))
-vi.mock('../platform/audio', () => ({ playChimeTone: vi.fn(() => false) }))
+vi.mock('../platform/notifications.ts', () => import('../testing/storeFakes.ts').then((m) => m.grantedNotifications()))
+vi.mock('../platform/audio.ts', () => ({ playChimeTone: vi.fn(() => false) }))
 
 // Node's ws raises an uncaught 'error' when a still-connecting socket is closed (a sign-out
 // right after sign-in does that); a browser socket stays quiet, so this one does too.

@@ -3,10 +3,10 @@ import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import BetEntryModal from './BetEntryModal.vue'
-import { useBankStore } from '../bank/bankStore.ts'
+import { useBankStore } from '../bank/ledger/bankStore.ts'
 import { useAppStore } from '../state/appStore.ts'
 import type { SignalAlert } from '../state/records.ts'
-import { unnamedMatchLabel } from '../bank/settings.ts'
+import { unnamedMatchLabel } from '../bank/ledger/settings.ts'
 import { unsettledStatus } from '../settings.ts'
 import { amountFormat, betTexts } from './settings.ts'
 import type { BetEntry } from './betEntry.ts'
@@ -131,6 +131,13 @@ describe('opening and the stake buttons', () => {
     await typeIn('bet-odds', '1.83')
     await tap('+')
     expect((el('bet-odds') as HTMLInputElement).value).toBe('1.88')
+  })
+
+  it.each(['+', '-'])('"%s" on an emptied odds field gives 1.01, as in the bank form', async (sign) => {
+    open()
+    await typeIn('bet-odds', '')
+    await tap(sign)
+    expect((el('bet-odds') as HTMLInputElement).value).toBe('1.01')
   })
 
   it('a late 1,500 replaces a stake of 1,000 but not one the user set to 2,000', async () => {

@@ -8,7 +8,7 @@ import { ApiClient } from '../net/apiClient.ts'
 import { copyText } from '../platform/clipboard.ts'
 import type { LiveMatch, SignalAlert } from '../state/records.ts'
 import { strategyFilterKey } from '../settings.ts'
-import { useBankStore } from '../bank/bankStore.ts'
+import { useBankStore } from '../bank/ledger/bankStore.ts'
 import { signalCardElementId } from './signals/useSignalActions.ts'
 
 vi.mock('../platform/clipboard.ts', () => ({ copyText: vi.fn(async () => true), readClipboardText: vi.fn(async () => null) }))

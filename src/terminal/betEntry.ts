@@ -1,20 +1,14 @@
-// The bet-entry dialog's rules: the form filled from a signal, the stake and odds buttons, the
-// summary figures, the checks before saving and the two records it hands to the bank. Pure.
+// The bet-entry dialog's rules: the form filled from a signal, the summary figures, the checks
+// before saving and the two records it hands to the bank. Pure; the stake and odds arithmetic is
+// the ledger's (bank/ledger/stakes.ts), shared with the bank screen's form.
 
-import { finiteAmount, wholeAmount } from '../bank/money.ts'
-import { archiveBetSource, liveSignalSource, unnamedMatchLabel } from '../bank/settings.ts'
-import type { DraftBet } from '../bank/bankRecord.ts'
+import { finiteAmount } from '../bank/ledger/money.ts'
+import { archiveBetSource, liveSignalSource, startOdds, unnamedMatchLabel } from '../bank/ledger/settings.ts'
+import { checkBetFigures, potentialProfit, potentialReturn, stakeFromRecommended } from '../bank/ledger/stakes.ts'
+import type { DraftBet } from '../bank/ledger/bankRecord.ts'
 import type { SignalAlert } from '../state/records.ts'
 import { idValue, signalNumber, signalText } from './signals/signalFields.ts'
-import {
-  betTexts,
-  defaultBetOdds,
-  fallbackStake,
-  minBetOdds,
-  minStakeButton,
-  oddsStep,
-  shareWarningPercent,
-} from './settings.ts'
+import { betTexts, fallbackStake, shareWarningPercent } from './settings.ts'
 
 export type BetStatus = string
 
@@ -49,13 +43,7 @@ export interface BetForm {
 }
 
 export function emptyBetForm(): BetForm {
-  return { matchName: '', league: '', score: '', strategyName: '', market: '', odd: defaultBetOdds, stake: fallbackStake, error: '' }
-}
-
-/** A recommended stake of 0, below 0 or none counts as the fallback stake; never below 10. */
-export function openingStake(recommended: unknown): number {
-  const r = finiteAmount(recommended)
-  return Math.max(minStakeButton, r !== null && r > 0 ? r : fallbackStake)
+  return { matchName: '', league: '', score: '', strategyName: '', market: '', odd: startOdds, stake: fallbackStake, error: '' }
 }
 
 export function formFromSignal(signal: SignalAlert, recommended: unknown): BetForm {
@@ -66,36 +54,10 @@ export function formFromSignal(signal: SignalAlert, recommended: unknown): BetFo
     score: signalText(signal, 'score'),
     strategyName: signalText(signal, 'strategy_name'),
     market: '',
-    odd: defaultBetOdds,
-    stake: openingStake(recommended),
+    odd: startOdds,
+    stake: stakeFromRecommended(recommended, fallbackStake),
     error: '',
   }
-}
-
-function numberOr0(value: unknown): number {
-  return finiteAmount(value) ?? 0
-}
-
-export function halfStake(stake: unknown): number {
-  return Math.max(minStakeButton, wholeAmount(numberOr0(stake) / 2))
-}
-
-export function doubleStake(stake: unknown): number {
-  return wholeAmount(numberOr0(stake) * 2)
-}
-
-/** p percent of the bank; an empty bank counts as 1,000. */
-export function percentStake(bank: unknown, percent: number): number {
-  let x = (numberOr0(bank) * percent) / 100
-  if (x === 0 || !Number.isFinite(x)) x = (fallbackStake * percent) / 100
-  return Math.max(minStakeButton, wholeAmount(x))
-}
-
-/** One step of the "-" or "+" button, on the cent grid, never below 1.01. */
-export function steppedOdds(odds: unknown, direction: 1 | -1): number {
-  const base = finiteAmount(odds) ?? minBetOdds
-  const r = Math.round(100 * (base + direction * oddsStep))
-  return Math.max(minBetOdds, r / 100)
 }
 
 export interface BetSummary {
@@ -107,15 +69,12 @@ export interface BetSummary {
 }
 
 export function betSummary(stakeValue: unknown, oddsValue: unknown, bank: unknown): BetSummary {
-  const stake = numberOr0(stakeValue)
-  const odds = numberOr0(oddsValue)
-  const product = stake * odds
-  const potentialWin = Number.isFinite(product) ? wholeAmount(product) : 0
+  const stake = finiteAmount(stakeValue) ?? 0
   const b = finiteAmount(bank)
   const share = b === null || b <= 0 ? 0 : ((stake / b) * 100).toFixed(1)
   return {
-    potentialWin,
-    profit: potentialWin - (Number.isFinite(product) ? stake : 0),
+    potentialWin: potentialReturn(stakeValue, oddsValue),
+    profit: potentialProfit(stakeValue, oddsValue),
     share,
     shareWarning: Number(share) > shareWarningPercent,
   }
@@ -124,12 +83,9 @@ export function betSummary(stakeValue: unknown, oddsValue: unknown, bank: unknow
 /** The message that stops a save, or '' when the values can be booked. */
 export function betEntryError(market: string, oddsValue: unknown, stakeValue: unknown): string {
   if (market.trim() === '') return betTexts.missingMarket
-  // Infinity (a typed 1e400) would pass a plain comparison and end up in the ledger as null.
-  const odds = finiteAmount(oddsValue)
-  if (odds === null || odds < minBetOdds) return betTexts.invalidOdds
-  const stake = finiteAmount(stakeValue)
-  // The ledger books no bet whose return it cannot hold exactly.
-  if (stake === null || !(stake > 0) || finiteAmount(stake * odds) === null) return betTexts.invalidStake
+  const checked = checkBetFigures(oddsValue, stakeValue)
+  if (checked === 'odds') return betTexts.invalidOdds
+  if (checked === 'stake') return betTexts.invalidStake
   return ''
 }
 

@@ -1,8 +1,8 @@
 // The terminal's two hand-offs of a bet to the bank: a saved entry booked as an open bet or a
 // settled result, and a draft left for the bank screen's own form. Both open the bank's ledger.
 
-import type { useBankStore } from '../bank/bankStore.ts'
-import type { DraftBet } from '../bank/bankRecord.ts'
+import type { useBankStore } from '../bank/ledger/bankStore.ts'
+import type { DraftBet } from '../bank/ledger/bankRecord.ts'
 import type { AppStore } from '../state/appStore.ts'
 import { unsettledStatus } from '../settings.ts'
 import { betSource, type BetEntry } from './betEntry.ts'

@@ -1,20 +1,15 @@
 // Texts and values of the bet-entry dialog, which only the terminal reads. The bank's own
-// defaults (unnamed match, signal source) stay in src/bank/settings.ts.
+// defaults (unnamed match, signal source) and the stake and odds values every bet form shares
+// are in src/bank/ledger/settings.ts.
 
 // Place 2 is the Cyrillic capital Ha; places 4 and 5 carry the Latin X.
 export const quickMarkets = ['П1', 'Х', 'П2', '1X', 'X2', '12', 'ТБ 1.5', 'ТБ 2.5', 'ТМ 2.5', 'ОЗ'] as const
 
-export const defaultBetOdds = 1.85
-/** Stands in for a missing or zero recommended stake, and is the stake a late recommendation replaces. */
+/**
+ * Stands in for a missing or zero recommended stake and for an empty bank in the percent
+ * buttons, and is the stake a late recommendation replaces.
+ */
 export const fallbackStake = 1000
-export const minStakeButton = 10
-export const hundredStake = 100
-export const stakePercents = [1, 2, 3, 5, 10] as const
-export const minBetOdds = 1.01
-export const oddsStep = 0.05
-export const oddsFieldStep = 0.01
-export const stakeFieldStep = 10
-export const marketMaxLength = 45
 /** A bank share above this percentage is drawn in the warning colour. */
 export const shareWarningPercent = 5
 

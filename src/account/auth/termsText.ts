@@ -1,12 +1,6 @@
 // The fixed terms of use and disclaimer shown before sign-in.
 import { appTitle } from '../../settings.ts'
 
-export const termsTexts = {
-  title: 'Условия использования и отказ от ответственности',
-  subtitle: 'Прочитайте перед началом работы',
-  accept: 'Принять и закрыть',
-} as const
-
 export const termsNotice =
   `${appTitle} — сервис статистического и аналитического мониторинга футбольных матчей. ` +
   'Он не является букмекером, не принимает ставки и не проводит азартные игры.'

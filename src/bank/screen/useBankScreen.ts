@@ -1,13 +1,13 @@
 import { inject, markRaw, onActivated, onMounted, reactive, ref, watch, type InjectionKey } from 'vue'
-import { useAppStore } from '../../state/appStore'
-import { useBankStore } from '../bankStore'
-import { finiteAmount } from '../money'
-import type { BalanceKind } from '../ledger'
-import type { BankFocusSection } from '../bankConfig'
-import { balanceAmountStart } from '../settings'
-import { useBetForm, type NumberField } from './useBetForm'
-import { useBetReveal } from './useBetReveal'
-import { provideBankFilters } from '../useBankFilters'
+import { useAppStore } from '../../state/appStore.ts'
+import { useBankStore } from '../ledger/bankStore.ts'
+import { finiteAmount } from '../ledger/money.ts'
+import type { BalanceKind } from '../ledger/ledger.ts'
+import type { BankFocusSection } from '../config/bankConfig.ts'
+import { balanceAmountStart } from '../settings.ts'
+import { useBetForm, type NumberField } from './useBetForm.ts'
+import { useBetReveal } from './useBetReveal.ts'
+import { provideBankFilters } from '../history/useBankFilters.ts'
 
 /** The bank screen's own state, its dialogs, its reveal and its settlement refresh. */
 export function useBankScreen() {

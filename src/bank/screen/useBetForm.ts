@@ -1,22 +1,25 @@
 import { computed, ref, watch } from 'vue'
-import { useAppStore } from '../../state/appStore'
-import { useBankStore } from '../bankStore'
-import { fieldScrollDelayMs, betFormTexts, oddStart, fixedStakePreset, scrollIntoViewOptions } from '../settings'
+import { useAppStore } from '../../state/appStore.ts'
+import { useBankStore } from '../ledger/bankStore.ts'
+import { fieldScrollDelayMs, betFormTexts, scrollIntoViewOptions } from '../settings.ts'
+import { startOdds, hundredStake } from '../ledger/settings.ts'
 import {
   checkBetForm,
-  doubleStake,
   draftFormValues,
   draftLinkHolds,
   formBetOf,
+  screenSettlementOf,
+  strategyNameSuggestions as suggestionsOf,
+} from './betFormRules.ts'
+import {
+  doubleStake,
   halfStake,
   percentStake,
-  potentialReturnOf,
-  screenSettlementOf,
+  potentialProfit as profitOf,
+  potentialReturn as returnOf,
   stepOdds as nextOdds,
-  strategyNameSuggestions as suggestionsOf,
-} from '../screenRules'
-import { finiteAmount } from '../money'
-import type { BetResult } from '../ledger'
+} from '../ledger/stakes.ts'
+import type { BetResult } from '../ledger/ledger.ts'
 
 // A number field's model: a number, '' when emptied, or Infinity for a typed 1e400.
 export type NumberField = number | string
@@ -28,13 +31,13 @@ export function useBetForm() {
 
   const betMatchName = ref('')
   const betMarket = ref('')
-  const betOdd = ref<NumberField>(oddStart)
+  const betOdd = ref<NumberField>(startOdds)
   const betStake = ref<NumberField>(bank.recommendedStake)
   const betStrategyName = ref('')
   const betFormError = ref('')
 
-  const potentialReturn = computed(() => potentialReturnOf(betStake.value, betOdd.value))
-  const potentialProfit = computed(() => potentialReturn.value - (finiteAmount(betStake.value) ?? 0))
+  const potentialReturn = computed(() => returnOf(betStake.value, betOdd.value))
+  const potentialProfit = computed(() => profitOf(betStake.value, betOdd.value))
   const strategyNameSuggestions = computed(() =>
     suggestionsOf(app.strategies, bank.transactions, bank.unsettledBets),
   )
@@ -43,7 +46,7 @@ export function useBetForm() {
   function resetForm(): void {
     betMatchName.value = ''
     betMarket.value = ''
-    betOdd.value = oddStart
+    betOdd.value = startOdds
     betStake.value = bank.recommendedStake
     betStrategyName.value = ''
     bank.draftBet = null
@@ -79,10 +82,6 @@ export function useBetForm() {
     betStake.value = bank.recommendedStake
   }
 
-  function stepOdds(delta: number): void {
-    betOdd.value = nextOdds(betOdd.value, delta)
-  }
-
   function halveStake(): void {
     betStake.value = halfStake(betStake.value)
   }
@@ -92,7 +91,7 @@ export function useBetForm() {
   }
 
   function setFixedStake(): void {
-    betStake.value = fixedStakePreset
+    betStake.value = hundredStake
   }
 
   function setPercentStake(percent: number): void {
@@ -159,7 +158,9 @@ export function useBetForm() {
     saveDraftAsUnsettled,
     clearBetForm,
     useRecommendedStake,
-    stepOdds,
+    stepOdds: (delta: number) => {
+      betOdd.value = nextOdds(betOdd.value, delta)
+    },
     halveStake,
     doubleTheStake,
     setFixedStake,

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
-import { useBankStore } from '../bankStore'
-import { revealCardIdPrefix, revealHighlightMs, revealRetries, revealRetryMs, scrollIntoViewOptions } from '../settings'
+import { useBankStore } from '../ledger/bankStore.ts'
+import { revealCardIdPrefix, revealHighlightMs, revealRetries, revealRetryMs, scrollIntoViewOptions } from '../settings.ts'
 
 export interface BetRevealOptions {
   /** Opens the history's filters wide so that a transaction's card is drawn. */

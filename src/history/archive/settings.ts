@@ -1,6 +1,17 @@
 import { archiveGoalsFilters as G, archiveSources as S, type ArchiveSourceId } from '../../settings.ts'
+import { dialogTexts } from '../../ui/settings.ts'
 
 // Texts and values of the archive screen only.
+
+// Words several entries below share.
+const matchesWord = ' матчей'
+const gamesWord = ' игр'
+const rangeJoin = ' из '
+const nextFifteen = 'Следующие 15 »'
+const ourBase = 'Наша база'
+const megaBase = 'Мега-база'
+const cornersAndShots = 'Угловые и удары'
+const outcomeTitles = { H: 'Победа хозяев', D: 'Ничья', A: 'Победа гостей' } as const
 
 export const archiveCountLocale = 'ru-RU'
 export const searchDebounceMs = 350
@@ -40,29 +51,29 @@ export interface SourceInfo {
 export const sourceInfo: Record<ArchiveSourceId, SourceInfo> = {
   [S.first]: {
     id: S.first,
-    label: 'Наша база',
+    label: ourBase,
     title: 'Архив матчей с 1999 года',
-    shortName: 'Наша база',
-    countSuffix: ' матчей',
+    shortName: ourBase,
+    countSuffix: matchesWord,
     accent: 'indigo',
     emptyHeading: 'Поиск по нашей базе',
     emptyHint: 'Введите команду, например «Арсенал» или «Зенит», или выберите лигу и сезон.',
-    noteTitle: 'Наша база',
+    noteTitle: ourBase,
     noteText: 'Европейские лиги с 1999 года, включая текущие сезоны, с подробной статистикой матчей.',
     noteInfo: '',
-    chips: ['1999–2026', 'Текущие сезоны', 'Угловые и удары'],
+    chips: ['1999–2026', 'Текущие сезоны', cornersAndShots],
     tag: '',
   },
   [S.second]: {
     id: S.second,
-    label: 'Мега-база',
-    title: 'Мега-база',
-    shortName: 'Мега-база',
+    label: megaBase,
+    title: megaBase,
+    shortName: megaBase,
     countSuffix: ' · 2002–2026',
     accent: 'emerald',
     emptyHeading: 'Поиск по мега-базе',
     emptyHint: 'Матчи 2002–2026 годов: Европа, Южная Америка, Азия и Северная Америка.',
-    noteTitle: 'Мега-база',
+    noteTitle: megaBase,
     noteText: 'Лиги Европы, Южной и Северной Америки, Азии и Австралии.',
     noteInfo: 'ℹ️ 2002–2019: счёт, счёт перерыва и кэфы 1X2; 2020–2026: счёт и счёт перерыва. Свежие матчи ищите в нашей базе.',
     chips: ['2002–2026', '488 лиг', 'Кэфы 1X2 (2002–2019)'],
@@ -73,14 +84,14 @@ export const sourceInfo: Record<ArchiveSourceId, SourceInfo> = {
     label: 'Vuzi-dudu D',
     title: 'Vuzi-dudu D: низшие дивизионы',
     shortName: 'Vuzi-dudu D',
-    countSuffix: ' матчей',
+    countSuffix: matchesWord,
     accent: 'amber',
     emptyHeading: 'Поиск по базе Vuzi-dudu D',
     emptyHint: '829 673 матча, включая низшие дивизионы.',
     noteTitle: 'Vuzi-dudu D',
     noteText: 'Добавляет низшие дивизионы (3-й и 4-й уровни). Кроме счёта — угловые и удары в створ.',
     noteInfo: '',
-    chips: ['3-й и 4-й дивизионы', 'Угловые и удары', '29k матчей со статистикой'],
+    chips: ['3-й и 4-й дивизионы', cornersAndShots, '29k матчей со статистикой'],
     tag: 'D3–4',
   },
 }
@@ -88,8 +99,8 @@ export const sourceInfo: Record<ArchiveSourceId, SourceInfo> = {
 export const texts = {
   countCaption: 'В базе: ',
   countTail: ' матчей ',
-  badgeSuffix: ' матчей',
-  badgeSuffixOther: ' игр',
+  badgeSuffix: matchesWord,
+  badgeSuffixOther: gamesWord,
   sourceCaption: 'Источник данных',
   updateIdle: 'Обновить базу',
   updateBusy: 'Обновляем…',
@@ -118,11 +129,11 @@ export const searchTexts = {
   reroll: 'Перемешать ещё',
   foundCaption: 'Найдено матчей: ',
   sampleCaption: 'Случайная выборка: ',
-  rowsSuffix: ' матчей',
-  reset: 'Сбросить',
+  rowsSuffix: matchesWord,
+  reset: dialogTexts.reset,
   previous: '« Предыдущие 15',
-  next: 'Следующие 15 »',
-  rangeJoin: ' из ',
+  next: nextFifteen,
+  rangeJoin,
   halfTime: 'Перерыв',
   corners: 'Угловые',
   shots: 'В створ',
@@ -158,11 +169,11 @@ export const oddsTexts = {
   exactOpen: ' (кэфы ',
   exactJoin: ' / ',
   sampleTail: ' матчей в выборке',
-  barTitles: { H: 'Победа хозяев', D: 'Ничья', A: 'Победа гостей' },
+  barTitles: outcomeTitles,
   barLabels: { H: 'П1: ', D: 'X: ', A: 'П2: ' },
-  cardTitles: { H: 'Победа хозяев', D: 'Ничья', A: 'Победа гостей' },
-  homeCountSuffix: ' матчей',
-  otherCountSuffix: ' игр',
+  cardTitles: outcomeTitles,
+  homeCountSuffix: matchesWord,
+  otherCountSuffix: gamesWord,
   detailsTitle: 'Подробно: ',
   outcomeNames: { H: 'Победа хозяев (П1)', D: 'Ничья (X)', A: 'Победа гостей (П2)' },
   detailsBetween: ' матчей (',
@@ -186,10 +197,10 @@ export const oddsTexts = {
   shortNames: { H: 'П1', D: 'X', A: 'П2' },
   listTitleClose: ')',
   sampleCount: (n: number) => `${n} шт.`,
-  rangeJoin: ' из ',
+  rangeJoin,
   previous: '« Назад',
-  nextBelow: 'Следующие 15 »',
-  nextAbove: 'Следующие 15 »',
+  nextBelow: nextFifteen,
+  nextAbove: nextFifteen,
   rowJoin: ' · ',
   cornersMarker: '🚩 ',
   sotMarker: '🎯 ',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useArchiveScreen } from './useArchiveScreen.ts'
-import { fakeArchiveApi, flush, rows } from './testSupport.ts'
+import { fakeArchiveApi, flush, rows } from '../../testing/fakeArchiveApi.ts'
 
 const meta = (total: number, leagues: string[] = []) => ({
   total_matches: total,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useArchiveSearch } from './useArchiveSearch.ts'
-import { fakeArchiveApi, flush, rows } from './testSupport.ts'
+import { fakeArchiveApi, flush, rows } from '../../testing/fakeArchiveApi.ts'
 import { rangeText } from './display.ts'
 
 function setup() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { oddFilled, useOddsStats } from './useOddsStats.ts'
-import { fakeArchiveApi } from './testSupport.ts'
+import { fakeArchiveApi } from '../../testing/fakeArchiveApi.ts'
 import { detailCells, oddsHeader, rangeText } from './display.ts'
 import { readOddsStats } from './records.ts'
 

@@ -10,7 +10,7 @@ import {
   themeStorageKey,
 } from '../../settings.ts'
 import { useAppStore } from '../appStore.ts'
-import { breakStorage, freshStoresEachTest } from '../testSupport.ts'
+import { breakStorage, freshStoresEachTest } from '../../testing/storeFakes.ts'
 
 type ShellWindow = { NativeShell?: Record<string, unknown> }
 

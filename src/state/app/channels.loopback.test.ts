@@ -5,14 +5,14 @@ import { WebSocket } from 'ws'
 import { openStandIn, type TestServer } from '../../../dev-server/routes/testClient.ts'
 import { controlPath } from '../../../dev-server/control.ts'
 import { setChannelSocketConstructor, type ChannelSocket } from '../../net/channelSocket.ts'
-import { useAppStore } from '../appStore'
-import { scheduleNotification } from '../../platform/notifications'
-import { alertsSocketPath, matchesSocketPath, serverAddressKey, sessionTokenKey, usernameKey } from '../../settings'
-import { memoryStorage } from '../../net/testing.ts'
-import { pause, waitFor } from '../testSupport.ts'
+import { useAppStore } from '../appStore.ts'
+import { scheduleNotification } from '../../platform/notifications.ts'
+import { alertsSocketPath, matchesSocketPath, serverAddressKey, sessionTokenKey, usernameKey } from '../../settings.ts'
+import { memoryStorage } from '../../testing/loopbackLink.ts'
+import { pause, waitFor } from '../../testing/storeFakes.ts'
 
-vi.mock('../../platform/notifications', () => import('../testSupport.ts').then((m) => m.grantedNotifications()))
-vi.mock('../../platform/audio', () => ({ playChimeTone: vi.fn(() => false) }))
+vi.mock('../../platform/notifications.ts', () => import('../../testing/storeFakes.ts').then((m) => m.grantedNotifications()))
+vi.mock('../../platform/audio.ts', () => ({ playChimeTone: vi.fn(() => false) }))
 
 const created: Array<{ url: string; ws: WebSocket }> = []
 class TrackedSocket extends WebSocket {

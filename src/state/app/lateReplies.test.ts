@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { FakeSocket } from '../../net/channelTestSupport.ts'
+import { FakeSocket } from '../../testing/fakeSocket.ts'
 import { setChannelSocketConstructor } from '../../net/channelSocket.ts'
-import { useAppStore } from '../appStore'
-import { useSessionStore } from '../sessionStore'
-import { scheduleNotification } from '../../platform/notifications'
-import { playChimeTone } from '../../platform/audio'
-import { sessionTokenKey, sessionTokenMember, strategiesCachePrefix } from '../../settings'
+import { useAppStore } from '../appStore.ts'
+import { useSessionStore } from '../sessionStore.ts'
+import { scheduleNotification } from '../../platform/notifications.ts'
+import { playChimeTone } from '../../platform/audio.ts'
+import { sessionTokenKey, sessionTokenMember, strategiesCachePrefix } from '../../settings.ts'
 
 // Replies that arrive after their user signed out must not reach the next user's state.
 
@@ -25,16 +25,16 @@ const api = vi.hoisted(() => ({
   saveUserBlacklist: vi.fn(),
   deleteStrategy: vi.fn(),
 }))
-vi.mock('../../net/apiClient', () => ({ ApiClient: api }))
+vi.mock('../../net/apiClient.ts', () => ({ ApiClient: api }))
 
 const auth = vi.hoisted(() => ({ login: vi.fn(), logout: vi.fn(), me: vi.fn() }))
-vi.mock('../../net/authApi', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../net/authApi')>()),
+vi.mock('../../net/authApi.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../net/authApi.ts')>()),
   AuthApi: auth,
 }))
 
-vi.mock('../../platform/notifications', () => import('../testSupport.ts').then((m) => m.grantedNotifications()))
-vi.mock('../../platform/audio', () => ({ playChimeTone: vi.fn(() => true) }))
+vi.mock('../../platform/notifications.ts', () => import('../../testing/storeFakes.ts').then((m) => m.grantedNotifications()))
+vi.mock('../../platform/audio.ts', () => ({ playChimeTone: vi.fn(() => true) }))
 
 type Method = keyof typeof api
 type Store = ReturnType<typeof useAppStore>
@@ -215,7 +215,7 @@ describe('a reply that outlives its session', () => {
 
   it('a held notification permission prompt shows nothing once its user has signed out', async () => {
     await signInAs('anna')
-    const { readNotificationPermission } = await import('../../platform/notifications')
+    const { readNotificationPermission } = await import('../../platform/notifications.ts')
     let answerPrompt: (v: string) => void = () => {}
     vi.mocked(readNotificationPermission).mockImplementationOnce(
       () => new Promise((resolve) => (answerPrompt = resolve)),

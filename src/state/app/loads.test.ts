@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeSocket } from '../../net/channelTestSupport.ts'
+import { FakeSocket } from '../../testing/fakeSocket.ts'
 import { useAppStore, type AppStore } from '../appStore.ts'
 import { alertsSocketPath, matchesSocketPath, sessionTokenKey } from '../../settings.ts'
 import {
@@ -9,15 +9,15 @@ import {
   nowSeconds as nowSec,
   signIn,
   startLiveStore,
-} from '../testSupport.ts'
+} from '../../testing/storeFakes.ts'
 
-vi.mock('../../net/apiClient', () => import('../testSupport.ts').then((m) => ({ ApiClient: m.liveApi })))
-vi.mock('../../net/serverLink', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../net/serverLink')>()),
-  ...(await import('../testSupport.ts')).liveServerLink,
+vi.mock('../../net/apiClient.ts', () => import('../../testing/storeFakes.ts').then((m) => ({ ApiClient: m.liveApi })))
+vi.mock('../../net/serverLink.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../net/serverLink.ts')>()),
+  ...(await import('../../testing/storeFakes.ts')).liveServerLink,
 }))
-vi.mock('../../platform/notifications', () => import('../testSupport.ts').then((m) => m.grantedNotifications()))
-vi.mock('../../platform/audio', () => ({ playChimeTone: vi.fn(() => true) }))
+vi.mock('../../platform/notifications.ts', () => import('../../testing/storeFakes.ts').then((m) => m.grantedNotifications()))
+vi.mock('../../platform/audio.ts', () => ({ playChimeTone: vi.fn(() => true) }))
 
 const M = matchesSocketPath
 const A = alertsSocketPath

@@ -1,5 +1,7 @@
 // Texts and values that only the constructor reads.
 import type { ModuleId } from '../vocabulary.ts'
+import { chipTexts } from '../settings.ts'
+import { dialogTexts } from '../../ui/settings.ts'
 
 /** Goal lines of the totals card, as texts; the line enters the condition key verbatim. */
 export const totalsLineOptions = ['0.5', '1.0', '1.5', '2.0', '2.5', '3.0', '3.5', '4.0', '4.5', '5.0'] as const
@@ -12,6 +14,9 @@ export const saveSuccessMs = 150
 /** A quick-preset button held this long asks whether to hide the preset. */
 export const presetLongPressMs = 500
 
+// The modules whose count can be of both teams or of one.
+const sidesNote = 'Обе команды, хозяева или гости'
+
 /** Name and one-line description of every condition module, as the picker shows them. */
 export const moduleTexts: Record<ModuleId, { label: string; desc: string }> = {
   score: { label: 'Счёт', desc: 'Голы в матче: условия ≥ и ≤' },
@@ -20,13 +25,13 @@ export const moduleTexts: Record<ModuleId, { label: string; desc: string }> = {
   live_odds: { label: 'Лайв', desc: 'Текущий коэффициент на победу' },
   totals_odds: { label: 'Тоталы', desc: 'Коэффициент на тотал больше или меньше линии' },
   handicap: { label: 'Фора', desc: 'Линия форы хозяев или гостей' },
-  attacks: { label: 'Опасные атаки', desc: 'Обе команды, хозяева или гости' },
+  attacks: { label: 'Опасные атаки', desc: sidesNote },
   shots: { label: 'Удары', desc: 'В створ или все удары' },
-  corners: { label: 'Угловые', desc: 'Обе команды, хозяева или гости' },
-  offsides: { label: 'Офсайды', desc: 'Обе команды, хозяева или гости' },
-  yellows: { label: 'Жёлтые карточки', desc: 'Обе команды, хозяева или гости' },
+  corners: { label: 'Угловые', desc: sidesNote },
+  offsides: { label: 'Офсайды', desc: sidesNote },
+  yellows: { label: 'Жёлтые карточки', desc: sidesNote },
   reds: { label: 'Красные карточки', desc: 'Нет, любая, у хозяев или у гостей' },
-  fouls: { label: 'Фолы', desc: 'Обе команды, хозяева или гости' },
+  fouls: { label: 'Фолы', desc: sidesNote },
   da_rate: { label: 'Темп атак', desc: 'Темп опасных атак по ходу матча' },
   conversion: { label: 'Конверсия', desc: 'Доля атак, ставших опасными, до 100%' },
   pressure: { label: 'Давление', desc: 'Индекс давления команды' },
@@ -83,7 +88,7 @@ export const screenTexts = {
   title: 'Конструктор стратегии',
   editingCaption: 'Редактирование: ',
   newStrategy: 'Новый фильтр',
-  clear: 'Очистить',
+  clear: dialogTexts.clear,
   stripCaption: 'Мои стратегии и быстрые пресеты',
   stripTooltip: 'Нажмите, чтобы загрузить стратегию или пресет в форму; долгое нажатие на пресет скрывает его',
   summaryPrefix: 'Фильтр: ',
@@ -137,19 +142,19 @@ export const scoreOperatorButtons = [
 /** What each figure with an explanation measures, in plain words. */
 export const explanationTexts = {
   pressure: {
-    title: 'Давление',
+    title: moduleTexts.pressure.label,
     text: 'Доля опасных атак команды за последние 10 минут, от 0 до 100. 60 значит, что 60% опасных моментов за это время создала она.',
   },
   da_rate: {
-    title: 'Темп атак',
+    title: moduleTexts.da_rate.label,
     text: 'Сколько опасных атак в среднем приходится на одну минуту матча. 0.60 — примерно шесть опасных атак за десять минут.',
   },
   conversion: {
-    title: 'Конверсия',
+    title: moduleTexts.conversion.label,
     text: 'Какая доля всех атак команды стала опасной, в процентах. Высокая конверсия — атаки доходят до штрафной, а не гаснут в центре поля.',
   },
   momentum: {
-    title: 'Импульс',
+    title: moduleTexts.momentum.label,
     text: 'Индекс игры за последние 10 минут: опасные атаки, удары и угловые, сложенные с весами. 65 и выше — команда заметно сильнее соперника прямо сейчас.',
   },
 } as const
@@ -177,24 +182,27 @@ export const sideCaptions = {
   stronger: 'Сильнейшая',
 } as const
 
+// The totals and the handicap card caption their line alike.
+const lineCaption = 'Линия:'
+
 export const operatorCaptions = { atLeast: '≥ Не менее', atMost: '≤ Не более' } as const
 
 export const cardTexts = {
   remove: 'Убрать условие',
   infoTooltip: 'Что это значит',
   infoButton: '?',
-  attacks: { title: 'Опасные атаки', label: 'Минимум опасных атак:' },
+  attacks: { title: moduleTexts.attacks.label, label: 'Минимум опасных атак:' },
   shots: { title: 'Удары по воротам', target: 'В створ', total: 'Все удары', label: 'Количество ударов:' },
-  corners: { title: 'Угловые', label: 'Количество угловых:' },
+  corners: { title: moduleTexts.corners.label, label: 'Количество угловых:' },
   possession: { title: 'Владение мячом', label: 'Владение не менее:' },
-  pressure: { title: 'Давление', label: 'Индекс давления:' },
+  pressure: { title: moduleTexts.pressure.label, label: 'Индекс давления:' },
   da_rate: { title: 'Темп опасных атак', label: 'Атак в минуту:', hint: '💡 Без временного окна темп считается по всем сыгранным минутам матча.' },
   conversion: { title: 'Конверсия атак', label: 'Опасных от всех атак:' },
-  fouls: { title: 'Фолы', label: 'Минимум фолов:' },
-  offsides: { title: 'Офсайды', label: 'Минимум офсайдов:' },
-  yellows: { title: 'Жёлтые карточки', label: 'Жёлтых карточек:' },
+  fouls: { title: moduleTexts.fouls.label, label: 'Минимум фолов:' },
+  offsides: { title: moduleTexts.offsides.label, label: 'Минимум офсайдов:' },
+  yellows: { title: moduleTexts.yellows.label, label: 'Жёлтых карточек:' },
   reds: {
-    title: 'Красные карточки',
+    title: moduleTexts.reds.label,
     options: [
       { value: 'no_red', caption: 'Без удалений' },
       { value: 'red_ignored', caption: 'Не важно' },
@@ -206,7 +214,7 @@ export const cardTexts = {
     ],
   },
   momentum: {
-    title: 'Импульс',
+    title: moduleTexts.momentum.label,
     label: 'Индекс импульса:',
     range: (from: number, to: number) => `💡 Импульс проверяется на каждой минуте окна ${from}–${to}.`,
     single: (minute: number) => `💡 Импульс проверяется только на ${minute}-й минуте.`,
@@ -228,21 +236,21 @@ export const cardTexts = {
       it1: { over: 'ИТ хозяев больше', under: 'ИТ хозяев меньше' },
       it2: { over: 'ИТ гостей больше', under: 'ИТ гостей меньше' },
     },
-    lineCaption: 'Линия:',
+    lineCaption,
   },
   rolling_10m: {
     title: 'Активность за 10 минут',
     types: [
-      { value: 'shots', caption: 'Удары' },
-      { value: 'da', caption: 'Опасные атаки' },
-      { value: 'corners', caption: 'Угловые' },
+      { value: 'shots', caption: moduleTexts.shots.label },
+      { value: 'da', caption: moduleTexts.attacks.label },
+      { value: 'corners', caption: moduleTexts.corners.label },
     ],
     words: { shots: 'Ударов', da: 'Опасных атак', corners: 'Угловых' },
     ending: ' за 10 минут:',
     note: 'Считаются только последние 10 сыгранных минут, а не весь матч.',
   },
   favorite_comeback: {
-    title: 'Камбэк фаворита',
+    title: moduleTexts.favorite_comeback.label,
     situation: 'Фаворит проигрывает ровно один мяч',
     criterion: 'Фаворит — команда с коэффициентом до матча не выше',
     criterionValue: '1.70',
@@ -255,20 +263,20 @@ export const cardTexts = {
     note: 'Отсчёт идёт с последнего гола, а если голов не было — с начала матча.',
   },
   handicap: {
-    title: 'Фора',
+    title: moduleTexts.handicap.label,
     team: 'Команда',
     signCaption: 'Знак форы',
     minus: '➖ Фора (-)',
     plus: '➕ Фора (+)',
     opCaption: 'Условие',
-    summaryCaption: 'Линия:',
+    summaryCaption: lineCaption,
     tip: '💡 Фора сравнивается с разницей в счёте: Ф1 (-1.0) ≥ выполняется, когда хозяева ведут хотя бы на один мяч.',
   },
 } as const
 
 /** Market codes of the totals card's summary, by scope and type. */
 export const totalsSummaryCodes = {
-  match: { over: 'ТБ', under: 'ТМ' },
+  match: { over: chipTexts.matchTotalOver, under: chipTexts.matchTotalUnder },
   it1: { over: 'ИТБ1', under: 'ИТМ1' },
   it2: { over: 'ИТБ2', under: 'ИТМ2' },
 } as const

@@ -85,8 +85,11 @@ export const boardTexts = {
 
 // ---------------------------------------------------------------------------
 // AI analysis
+// The quick and the deep analysis name the risk alike.
+const riskLabel = 'Риск: '
+
 export const analysisTexts = {
-  quickTitle: 'Анализ AI',
+  quickTitle: boardTexts.quickButton,
   deepTitle: 'Глубокий анализ AI',
   quickLoading: 'Анализируем матч…',
   deepLoading: 'Собираем данные и анализируем…',
@@ -97,8 +100,8 @@ export const analysisTexts = {
   reasoningHeading: 'Обоснование',
   keyMetricLabel: 'Ключевой показатель: ',
   marketLabel: 'Рынок: ',
-  riskPrefix: 'Риск: ',
-  deepRiskLabel: 'Риск: ',
+  riskPrefix: riskLabel,
+  deepRiskLabel: riskLabel,
   betHeading: 'Рекомендуемая ставка:',
   notePrefix: 'Совет: ',
   h2hHeading: 'Очные встречи (H2H)',
@@ -113,7 +116,7 @@ export const analysisTexts = {
 // ---------------------------------------------------------------------------
 // League blacklist dialog
 export const blacklistTexts = {
-  title: 'Скрытые лиги',
+  title: boardTexts.blacklistTitle,
   countPhrase: (count: number) => `Всего лиг: ${count}`,
   searchPlaceholder: 'Найти лигу',
   hiddenLabel: 'Скрыто: ',

@@ -2,6 +2,7 @@
 // own, whether that match is over and which minute and score to show. Pure functions of the
 // signal, a lookup into the live matches and the current time (Unix seconds).
 
+import { isMatchOver } from '../../state/matchState.ts'
 import { isTerminalMessage, type LiveMatch, type SignalAlert } from '../../state/records.ts'
 import { idText, isSignalObject, signalMinute, signalNumber, signalText, signalTimestamp } from './signalFields.ts'
 import {
@@ -14,7 +15,6 @@ import {
   finalScoreCaption,
   finishedLabel,
   finishedMinuteMark,
-  fullTimePeriod,
   halfTimeLabel,
   halfTimeMarker,
   halfTimePeriod,
@@ -105,7 +105,8 @@ export function isSignalFinished(signal: unknown, ctx: DisplayContext): boolean 
   if (!isSignalObject(signal)) return false
   if (isPastLiveWindow(signal, ctx.now)) return true
   const match = liveMatchForSignal(signal, ctx)
-  if (match) return matchText(match, 'period').toUpperCase() === fullTimePeriod
+  // A known live match that is not at full time is never over, however late.
+  if (match) return isMatchOver(match, { periodOnly: true })
   return signalMinute(signal) + elapsedMinutes(signal, ctx.now) >= finishedMinuteMark
 }
 

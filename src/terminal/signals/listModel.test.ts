@@ -9,7 +9,6 @@ import {
   nextTimeSort,
   prunedSelection,
   readStoredSelection,
-  toggledSelection,
   type VisibleOptions,
 } from './listModel.ts'
 
@@ -51,16 +50,6 @@ describe('strategy groups', () => {
 
 describe('selection', () => {
   const groups = buildStrategyGroups([...group('A', 5), ...group('B', 3)])
-
-  it('[] → [B] → none → [A]; [A] plus B covers all and becomes []', () => {
-    let sel = toggledSelection([], 'B', 2)
-    expect(sel).toEqual(['B'])
-    sel = toggledSelection(sel, 'B', 2)
-    expect(sel).toEqual(['__none__'])
-    sel = toggledSelection(sel, 'A', 2)
-    expect(sel).toEqual(['A'])
-    expect(toggledSelection(sel, 'B', 2)).toEqual([])
-  })
 
   it.each([
     ['null', null, []],

@@ -1,16 +1,18 @@
-// What the terminal lists: strategy groups, the stored strategy selection and its rules, the
-// two sort cycles, the visible list, day headers and paging. Pure functions; the composable
+// What the terminal lists: strategy groups, the stored strategy selection and its pruning (its
+// toggle is the shared rule of state/strategySelection.ts), the two sort cycles, the visible
+// list, day headers and paging. Pure functions; the composable
 // in useSignalList.ts binds them to the store and the screen.
 
 import { sortByKey } from '../../state/sort.ts'
 import { timestampToDate } from '../../state/dates.ts'
 import { textCollationLocale } from '../../settings.ts'
 import type { SignalAlert } from '../../state/records.ts'
+import { isNoneSelection, type SelectionKey } from '../../state/strategySelection.ts'
 import { isBroadcastSignal } from './displayState.ts'
 import { idValue, isSignalObject, signalText, signalTimestamp } from './signalFields.ts'
-import { genitiveMonths, noStrategyMarker, todayPrefix, unknownStrategyKey, unnamedStrategyName, yesterdayPrefix } from './settings.ts'
+import { genitiveMonths, todayPrefix, unknownStrategyKey, unnamedStrategyName, yesterdayPrefix } from './settings.ts'
 
-export type StrategyKey = string | number
+export type StrategyKey = SelectionKey
 export type TimeSort = 'off' | 'new' | 'old'
 export type NameSort = 'off' | 'asc' | 'desc'
 
@@ -65,21 +67,13 @@ export function readStoredSelection(raw: string | null): StrategyKey[] {
   }
 }
 
-function sameKey(a: unknown, b: unknown): boolean {
-  return String(a) === String(b)
-}
-
-function holdsKey(selection: readonly StrategyKey[], key: unknown): boolean {
-  return selection.some((entry) => sameKey(entry, key))
-}
-
 /**
  * The selection without entries that name no group; null when nothing is dropped. An empty
  * group list leaves it alone: before the first load there is nothing to prune against.
  */
 export function prunedSelection(selection: readonly StrategyKey[], groups: readonly StrategyGroup[]): StrategyKey[] | null {
   if (groups.length === 0) return null
-  if (selection.length === 0 || holdsKey(selection, noStrategyMarker)) return null
+  if (selection.length === 0 || isNoneSelection(selection)) return null
   const known = new Set<string>()
   for (const g of groups) {
     known.add(String(g.id))
@@ -87,27 +81,6 @@ export function prunedSelection(selection: readonly StrategyKey[], groups: reado
   }
   const kept = selection.filter((entry) => known.has(String(entry)))
   return kept.length === selection.length ? null : kept
-}
-
-export function toggledSelection(
-  selection: readonly StrategyKey[],
-  id: StrategyKey,
-  groupCount: number,
-): StrategyKey[] {
-  if (selection.length === 0) return [id]
-  const list = selection.filter((entry) => !sameKey(entry, noStrategyMarker))
-  if (holdsKey(list, id)) {
-    const rest = list.filter((entry) => !sameKey(entry, id))
-    return rest.length === 0 ? [noStrategyMarker] : rest
-  }
-  list.push(id)
-  return list.length >= groupCount ? [] : list
-}
-
-export function isStrategySelected(selection: readonly StrategyKey[], id: StrategyKey): boolean {
-  if (selection.length === 0) return true
-  if (holdsKey(selection, noStrategyMarker)) return false
-  return holdsKey(selection, id)
 }
 
 export function nextTimeSort(sort: TimeSort): TimeSort {
@@ -136,7 +109,7 @@ function selectionKeeps(selection: ReadonlySet<string>, signal: SignalAlert): bo
 
 /** The cards' list from the base set, in store order unless a sort is on. */
 export function buildVisibleSignals(base: readonly SignalAlert[], o: VisibleOptions): SignalAlert[] {
-  if (holdsKey(o.selection, noStrategyMarker)) return []
+  if (isNoneSelection(o.selection)) return []
   let list = o.onlyActive ? base.filter((s) => !o.isFinished(s)) : base.slice()
   if (o.selection.length > 0) {
     const keys = new Set(o.selection.map(String))

@@ -1,5 +1,6 @@
 // Texts and values that only the signal terminal reads. Wire markers shared with the server
 // (broadcast markers, storage keys) stay in src/settings.ts.
+import { dialogTexts } from '../../ui/settings.ts'
 
 // ---------------------------------------------------------------------------
 // Display state
@@ -16,7 +17,6 @@ export const halfTimeMarker = 'halftime'
 export const secondHalfTimeMarker = 'break'
 export const halfTimePeriod = 'ht'
 export const halfTimeRussianMarker = 'перерыв'
-export const fullTimePeriod = 'FT'
 /** Shared with the live board's half-time label. */
 export const halfTimeLabel = 'Перерыв'
 export const zeroEstimateLabel = 'Старт'
@@ -58,7 +58,6 @@ export const triggerWinOddsLabels = {
 export const signalPageSize = 30
 export const unknownStrategyKey = 'unknown'
 export const unnamedStrategyName = 'Без названия'
-export const noStrategyMarker = '__none__'
 export const todayPrefix = 'Сегодня, '
 export const yesterdayPrefix = 'Вчера, '
 export const genitiveMonths = [
@@ -140,7 +139,7 @@ export const cardTexts = {
 export const sheetTexts = {
   symbol: '🏁',
   title: 'Матч завершён',
-  finalCaption: 'Итоговый счёт',
+  finalCaption: finalScoreCaption,
   signalCaption: 'В момент сигнала',
   strategyCaption: 'Стратегия',
   betCaption: 'Ставка',
@@ -152,30 +151,34 @@ export const messageTexts = {
 
 // ---------------------------------------------------------------------------
 // Screen frame
+// The tab and the strategy panel's buttons say the same.
+const allWord = 'Все'
+const noneWord = 'Ни одной'
+
 export const frameTexts = {
   title: 'Терминал сигналов',
   retentionBadge: '3 дня',
   retentionTitle: 'Сигналы хранятся 3 дня',
   clearInactive: 'Завершённые',
   clearInactiveTitle: 'Очистить завершённые сигналы',
-  clearAll: 'Очистить',
+  clearAll: dialogTexts.clear,
   clearAllTitle: 'Очистить все сигналы',
   confirmInactive: 'Очистить завершённые',
   confirmAll: 'Очистить все',
-  tabAll: 'Все',
+  tabAll: allWord,
   tabActive: 'Активные',
   tabsLabel: 'Какие сигналы показать',
   filterTitle: 'Фильтр по стратегиям',
   allStrategies: 'Все стратегии',
-  noStrategy: 'Ни одной',
+  noStrategy: noneWord,
   strategiesWord: 'Стратегии',
-  selectAll: 'Все',
+  selectAll: allWord,
   selectAllTitle: 'Выбрать все стратегии',
-  selectNone: 'Ни одной',
+  selectNone: noneWord,
   selectNoneTitle: 'Снять выбор со всех стратегий',
   solo: 'Только',
   soloTitle: 'Показать только эту стратегию',
-  closePanel: 'Готово',
+  closePanel: dialogTexts.done,
   sentinel: 'Загружаем ещё…',
   emptySymbol: '📡',
   emptyTitle: 'Нет сигналов',

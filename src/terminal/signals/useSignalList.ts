@@ -3,22 +3,27 @@ import type { AppStore } from '../../state/appStore.ts'
 import { readStorage, writeStorage } from '../../platform/storage.ts'
 import { strategyFilterKey } from '../../settings.ts'
 import type { SignalAlert } from '../../state/records.ts'
+import {
+  everyStrategy,
+  isStrategySelected,
+  noStrategy,
+  onlyStrategy,
+  toggledSelection,
+} from '../../state/strategySelection.ts'
 import type { SignalDisplay } from './useSignalDisplay.ts'
 import {
   buildStrategyGroups,
   buildVisibleSignals,
-  isStrategySelected,
   needsDayHeader,
   nextNameSort,
   nextTimeSort,
   prunedSelection,
   readStoredSelection,
-  toggledSelection,
   type NameSort,
   type StrategyKey,
   type TimeSort,
 } from './listModel.ts'
-import { noStrategyMarker, sentinelRootMargin, sentinelThreshold, signalPageSize } from './settings.ts'
+import { sentinelRootMargin, sentinelThreshold, signalPageSize } from './settings.ts'
 
 /** The list model bound to the store: selection with its storage, sorts, paging and the observer. */
 export function useSignalList(store: AppStore, display: SignalDisplay) {
@@ -61,11 +66,13 @@ export function useSignalList(store: AppStore, display: SignalDisplay) {
   )
 
   function toggleStrategyFilter(id: StrategyKey): void {
-    setSelection(toggledSelection(strategyFilterSelection.value, id, strategyGroups.value.length))
+    const ids = strategyGroups.value.map((g) => g.id)
+    // From every strategy, a tap shows that strategy alone.
+    setSelection(toggledSelection(strategyFilterSelection.value, id, ids, { fromAll: 'only' }))
   }
-  const selectOnlyStrategy = (id: StrategyKey) => setSelection([id])
-  const selectAllStrategies = () => setSelection([])
-  const selectNoStrategy = () => setSelection([noStrategyMarker])
+  const selectOnlyStrategy = (id: StrategyKey) => setSelection(onlyStrategy(id))
+  const selectAllStrategies = () => setSelection(everyStrategy())
+  const selectNoStrategy = () => setSelection(noStrategy())
 
   function cycleTimeSort(): void {
     nameSort.value = 'off'

@@ -1,0 +1,62 @@
+// Values and texts of the shell: view navigation, resume, the header, the tab bar and the
+// in-app signal banner.
+import { settingsTexts } from '../account/settings.ts'
+import { bankScreenTexts } from '../bank/settings.ts'
+import { listTexts } from '../strategies/settings.ts'
+
+// ---------------------------------------------------------------------------
+// section: navigation
+// View navigation: swipe recognition, back stack and the view cache.
+export const swipeMaxDurationMs = 550
+export const swipeMinDistancePx = 40
+export const swipeDirectionRatio = 1.25
+export const viewHistoryLimit = 30
+export const backStepLockMs = 400
+export const viewCacheMax = 10
+// A touch that starts on one of these never swipes views. Screens mark their own rows with
+// `data-no-swipe`, dialogs with `data-overlay`, sideways-scrolling strips with one of the
+// overflow-x classes or `data-scroll-x`.
+export const swipeExcludedControls = ['INPUT', 'TEXTAREA']
+export const swipeExcludedAncestors =
+  'input[type="range"], [role="slider"], [data-overlay], [data-no-swipe], [data-scroll-x], .overflow-x-auto, .overflow-x-scroll'
+
+// ---------------------------------------------------------------------------
+// section: resume
+export const resumeReconnectDelayMs = 400
+export const alertReopenGuardMs = 4000
+
+// ---------------------------------------------------------------------------
+// section: texts
+export const shellTexts = {
+  starting: 'Загрузка…',
+  viewLoading: 'Загрузка раздела',
+  viewLoadFailed: 'Не удалось загрузить раздел. Проверьте соединение и откройте приложение заново.',
+  sections: 'Разделы',
+  updateAvailable: 'Доступно обновление',
+  offline: 'Офлайн',
+  toggleTheme: 'Переключить тему',
+  strategyMode: 'Режим стратегий',
+  myStrategies: listTexts.title,
+  constructorMode: 'Конструктор',
+} as const
+
+// A tab bears its screen's own title where the screen has one.
+export const tabLabels = {
+  filters: 'Стратегии',
+  signals: 'Сигналы',
+  zorel: 'Live',
+  bank: bankScreenTexts.title,
+  lookup: 'Архив',
+  settings: settingsTexts.title,
+} as const
+
+export const alertBannerTexts = {
+  message: 'Сообщение',
+  signal: 'Сигнал',
+  hide: 'Скрыть',
+  strategy: 'стратегия',
+  odd: 'Кэф',
+  newMessage: 'Новое сообщение',
+  open: 'Открыть',
+  toSignal: 'К сигналу',
+} as const
