@@ -57,6 +57,11 @@ export function keepUnchangedEntries<T>(
   next: readonly T[],
   same: (held: T, next: T) => boolean = sameJsonValue,
 ): T[] {
+  // By identity a keyed lookup can only find the entry itself: compare place by place.
+  if (same === sameObject) {
+    const unchanged = next.length === previous.length && next.every((entry, i) => entry === previous[i])
+    return unchanged ? (previous as T[]) : (next as T[])
+  }
   const held = new Map<string, T>()
   for (const entry of previous) {
     const key = entryKey(entry, held)
