@@ -10,6 +10,12 @@ const cards = (page: Page) => page.locator('[data-match-card]')
 
 type Match = Record<string, unknown> & { id: string | number; is_live?: boolean; is_simulated?: boolean }
 
+/** The stand-in's first real match in play, as its feed sends it: the shape every crafted match takes. */
+async function liveTemplate(baseURL: string, token: string): Promise<Match> {
+  const res = await fetch(new URL(apiPathPrefix + apiPaths.matches, baseURL), { headers: { [authHeaderName]: sessionPrefix + token } })
+  return ((await res.json()) as Match[]).find((m) => m.is_live && !m.is_simulated)!
+}
+
 /** Pushes the list on the user's matches channel until the board shows it (the channel may still be opening). */
 async function pushUntilShown(page: Page, baseURL: string, username: string, payload: Match[], shown: string): Promise<void> {
   await expect(async () => {
@@ -42,8 +48,7 @@ test.afterEach(async ({ baseURL }) => {
 
 test('a list with one changed match changes only that card; the other cards and records stay the same', async ({ page, baseURL }) => {
   const user = await createUser(baseURL!)
-  const res = await fetch(new URL(apiPathPrefix + apiPaths.matches, baseURL), { headers: { [authHeaderName]: sessionPrefix + user.token } })
-  const list = boardOf(((await res.json()) as Match[]).find((m) => m.is_live && !m.is_simulated)!)
+  const list = boardOf(await liveTemplate(baseURL!, user.token))
   // The board's own reloads over HTTP fail, so the lists pushed here are the only ones it gets.
   await testControl(baseURL!, 'fail', { path: apiPathPrefix + apiPaths.matches, status: 503, count: 1000 })
   const errors = watchErrors(page, [503])
@@ -124,8 +129,7 @@ test.describe('without the channel worker the page decodes the frames itself', (
       await page.goto('/')
       await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: /Live/ }).click()
       await expect(cards(page).first()).toBeVisible()
-      const res = await fetch(new URL(apiPathPrefix + apiPaths.matches, baseURL), { headers: { [authHeaderName]: sessionPrefix + user.token } })
-      const list = boardOf(((await res.json()) as Match[]).find((m) => m.is_live && !m.is_simulated)!).slice(0, 3)
+      const list = boardOf(await liveTemplate(baseURL!, user.token)).slice(0, 3)
       await pushUntilShown(page, baseURL!, user.username, list, '3 в игре')
       await expect(cards(page).nth(2)).toContainText('Хозяева 2')
       // A worker that was started and failed says so once; without Worker none was started.
