@@ -6,7 +6,7 @@ import { dropVueMarkers, parseServerJson } from './serverJson.ts'
 // material. Decryption never fails towards the caller: anything that cannot be opened comes
 // back as the parsed envelope, which carries no message kind and is ignored downstream.
 
-export interface ResponseEnvelope {
+interface ResponseEnvelope {
   [envelopeFlagMember]: true
   iv: string
   ct: string

@@ -14,13 +14,13 @@ import { finiteNumber, textOf } from '../net/text.ts'
 
 export type RecordId = number | string
 
-export interface LiveMatchOdds {
+interface LiveMatchOdds {
   p1?: number
   p2?: number
   [key: string]: unknown
 }
 
-export interface LiveMatchStats {
+interface LiveMatchStats {
   attacks_home?: number
   attacks_away?: number
   dangerous_attacks_home?: number
@@ -58,7 +58,7 @@ export interface LiveMatch {
   live_index_away?: number
 }
 
-export interface SignalStatsSnapshot {
+interface SignalStatsSnapshot {
   dangerous_attacks?: number
   shots_on_target?: number
   corners?: number

@@ -192,5 +192,3 @@ export const useSessionStore = defineStore('session', () => {
     appliedUser,
   }
 })
-
-export type SessionStore = ReturnType<typeof useSessionStore>
