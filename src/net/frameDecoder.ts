@@ -9,7 +9,7 @@ import { decryptEnvelope, isEncryptedEnvelope } from './envelope.ts'
 import { entryKey } from './listDiff.ts'
 
 /** One entry of a list: unchanged since the stream's previous list (by key), or its value. */
-export type ListEntry = { kept: string } | { key: string | null; value: unknown }
+type ListEntry = { kept: string } | { key: string | null; value: unknown }
 
 export type DecodedFrame = { kind: string; payload: unknown } | { kind: string; entries: ListEntry[] }
 
