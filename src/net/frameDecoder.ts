@@ -6,7 +6,7 @@
 import { socketKinds } from '../settings.ts'
 import { asSocketMessage, decodeSocketData, type SocketMessage } from './channelRules.ts'
 import { decryptEnvelope, isEncryptedEnvelope } from './envelope.ts'
-import { entryKey } from './listDiff.ts'
+import { entryKey, sameJsonValue } from './listDiff.ts'
 
 /** One entry of a list: unchanged since the stream's previous list (by key), or its value. */
 type ListEntry = { kept: string } | { key: string | null; value: unknown }
@@ -45,8 +45,8 @@ export interface FrameDecoder {
 
 interface StreamState {
   tail: Promise<unknown>
-  // Per list: the JSON text of each keyed record of the previous list.
-  lists: Map<string, Map<string, string>>
+  // Per list: each keyed record of the previous list, as this decoder parsed it.
+  lists: Map<string, Map<string, unknown>>
 }
 
 function compare(state: StreamState, message: SocketMessage): DecodedFrame {
@@ -54,19 +54,14 @@ function compare(state: StreamState, message: SocketMessage): DecodedFrame {
   const { type: kind, payload } = message
   if (list === undefined || !Array.isArray(payload)) return { kind, payload }
   const before = state.lists.get(list)
-  const after = new Map<string, string>()
+  const after = new Map<string, unknown>()
   const entries = payload.map((value: unknown): ListEntry => {
     const key = entryKey(value, after)
     if (key === null) return { key, value }
-    let text: string
-    try {
-      text = JSON.stringify(value)
-    } catch {
-      // Only a value that arrived parsed can refuse; it is passed on whole.
-      return { key: null, value }
-    }
-    after.set(key, text)
-    return before?.get(key) === text ? { kept: key } : { key, value }
+    after.set(key, value)
+    // A record seen for the first time costs nothing here; a known one is walked only as far
+    // as its first difference.
+    return before?.has(key) && sameJsonValue(before.get(key), value) ? { kept: key } : { key, value }
   })
   state.lists.set(list, after)
   return { kind, entries }
