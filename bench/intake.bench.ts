@@ -34,7 +34,7 @@ import {
 } from '../src/settings.ts'
 
 const appDist = path.join(root, '.build/bench-intake')
-const runs = Number(process.env.INTAKE_BENCH_RUNS ?? 5)
+const runs = Number(process.env.INTAKE_BENCH_RUNS ?? 7)
 const parseRuns = 7
 const profile = profiler('INTAKE_BENCH_PROFILE')
 const stagedName = 'intake-burst'
