@@ -27,6 +27,8 @@ export default defineConfig({
       },
     },
   },
+  // The channel worker is started as a module worker.
+  worker: { format: 'es' },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -9,6 +9,7 @@ import {
   broadcastNameMarker,
   broadcastStrategyMarker,
 } from '../settings.ts'
+import { keepUnchangedEntries } from '../net/listDiff.ts'
 import { finiteNumber, textOf } from '../net/text.ts'
 
 export type RecordId = number | string
@@ -164,6 +165,20 @@ export function isSimulatedMatch(entry: unknown): boolean {
 export function takeRealMatches(list: unknown): LiveMatch[] {
   if (!Array.isArray(list)) return []
   return list.filter((entry) => !isSimulatedMatch(entry)) as LiveMatch[]
+}
+
+/**
+ * The real matches of a received list, where each record equal to the one held for its id is
+ * that held object (and the held list itself when nothing changed), so only changed matches
+ * are drawn again. Every path that stores a match list goes through here; a list rebuilt by a
+ * channel stream passes `sameObject`, as its unchanged records already are the same objects.
+ */
+export function nextMatchList(
+  held: readonly LiveMatch[],
+  list: unknown,
+  same?: (held: LiveMatch, next: LiveMatch) => boolean,
+): LiveMatch[] {
+  return keepUnchangedEntries(held, takeRealMatches(list), same)
 }
 
 /**
