@@ -1,13 +1,15 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
+import { iconSpritePlugin } from './scripts/iconSprite.ts'
 
 // Date tests assume one fixed zone; workers inherit it from here.
 process.env.TZ = 'Europe/Moscow'
 
 export default defineConfig({
-  plugins: [vue(), tailwindcss(), contentPolicyPlugin()],
+  plugins: [vue(), tailwindcss(), iconSpritePlugin(fileURLToPath(new URL('./src', import.meta.url))), contentPolicyPlugin()],
   build: {
     target: 'es2022',
     outDir: process.env.KELVO_DIST ?? 'dist',
@@ -29,7 +31,7 @@ export default defineConfig({
   worker: { format: 'es' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     testTimeout: 15000,
   },
