@@ -115,18 +115,18 @@ export const countryNominative: ReadonlyArray<readonly [string, string]> = [
 ]
 
 // A key fits when nothing of a word follows it: the end, white space or punctuation
-// ("Англии. Премьер-лига"), but not a longer word ("Чилийская").
-// Built on first use: compiling them all at import costs the app's first paint.
-let countryPatterns: ReadonlyArray<readonly [RegExp, string]> | null = null
+// ("Англии. Премьер-лига"), but not a longer word ("Чилийская"). All keys are alternatives of
+// one pattern, tried in order, each in its own group: a case-insensitive letter class costs a
+// millisecond or more to compile, so one pattern with one class, not one per key.
+// Built on first use: compiling it at import costs the app's first paint.
+let countryPattern: RegExp | null = null
 
 function replaceLeadingCountry(text: string): string | null {
-  countryPatterns ??= countryNominative.map(
-    ([key, value]) => [new RegExp(`^${escapeRegExp(key)}(?!${WORD})`, 'iu'), value] as const,
-  )
-  for (const [pattern, value] of countryPatterns) {
-    if (pattern.test(text)) return text.replace(pattern, value)
-  }
-  return null
+  countryPattern ??= new RegExp(`^(?:${countryNominative.map(([key]) => `(${escapeRegExp(key)})`).join('|')})(?!${WORD})`, 'iu')
+  const match = countryPattern.exec(text)
+  if (!match) return null
+  const key = match.findIndex((group, i) => i > 0 && group !== undefined)
+  return countryNominative[key - 1][1] + text.slice(match[0].length)
 }
 
 export const under19Label = ' (до 19 лет) '
