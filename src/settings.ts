@@ -180,8 +180,7 @@ export const broadcastMatchMarker = '__broadcast__'
 export const broadcastNameMarker = '📢 Сообщение сервера'
 export const broadcastKind = 'broadcast'
 export const signalStatusTexts = { pending: 'pending', win: 'win', loss: 'loss', refund: 'refund' } as const
-// Dates and times: one fixed locale; the zone is the device's.
-export const dateDisplayLocale = 'ru-RU'
+// Lists ordered by name follow this locale's collation.
 export const textCollationLocale = 'ru'
 
 // ---------------------------------------------------------------------------
