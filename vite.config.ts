@@ -10,6 +10,9 @@ export default defineConfig({
   plugins: [vue(), tailwindcss(), contentPolicyPlugin()],
   build: {
     target: 'es2022',
+    // The engines the style kit itself needs (oklch, color-mix, cascade layers): no fallback
+    // colour is written before each of its colours for engines that could not run it anyway.
+    cssTarget: ['chrome111', 'edge111', 'firefox128', 'safari16.4'],
     outDir: process.env.KELVO_DIST ?? 'dist',
     emptyOutDir: true,
     // No preload helper: its dependency map would go above the compile hint below, which only
