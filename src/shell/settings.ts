@@ -1,7 +1,6 @@
 // Values and texts of the shell: view navigation, resume, the header, the tab bar and the
 // in-app signal banner.
-import { settingsTexts } from '../account/settings.ts'
-import { bankScreenTexts } from '../bank/settings.ts'
+import { screenTitles } from '../settings.ts'
 import { listTexts } from '../strategies/settings.ts'
 
 // ---------------------------------------------------------------------------
@@ -45,9 +44,9 @@ export const tabLabels = {
   filters: 'Стратегии',
   signals: 'Сигналы',
   zorel: 'Live',
-  bank: bankScreenTexts.title,
+  bank: screenTitles.bank,
   lookup: 'Архив',
-  settings: settingsTexts.title,
+  settings: screenTitles.settings,
 } as const
 
 export const alertBannerTexts = {
