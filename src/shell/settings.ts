@@ -12,6 +12,8 @@ export const swipeDirectionRatio = 1.25
 export const viewHistoryLimit = 30
 export const backStepLockMs = 400
 export const viewCacheMax = 10
+// At start-up the work the first view does not show waits until it is drawn, or this long.
+export const firstViewWaitMs = 1000
 // A touch that starts on one of these never swipes views. Screens mark their own rows with
 // `data-no-swipe`, dialogs with `data-overlay`, sideways-scrolling strips with one of the
 // overflow-x classes or `data-scroll-x`.
