@@ -320,6 +320,20 @@ describe('RootView layout and navigation', () => {
     expect(wrapper.text()).not.toContain('Новая функция')
   })
 
+  it('mounts the signal banner with the first signal it shows, and keeps it', async () => {
+    const { app, wrapper } = await signedIn()
+    // The banner's slot: an empty strip of no height while no signal shows.
+    expect(wrapper.find('.z-40.h-0').exists()).toBe(false)
+    app.activePopupAlert = { id: 7, match_name: 'Спартак — Зенит', strategy_name: 'Поздний гол', minute: 70 }
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.get('[data-testid="in-app-banner"]').text()).toContain('Спартак — Зенит')
+    app.activePopupAlert = null
+    await flushPromises()
+    expect(wrapper.find('[data-testid="in-app-banner"]').exists()).toBe(false)
+    expect(wrapper.find('.z-40.h-0').exists()).toBe(true)
+  })
+
   it('a swipe on the screen moves to the neighbouring view', async () => {
     const { app, wrapper } = await signedIn()
     const touch = (type: string, x: number, y: number, list: 'touches' | 'changedTouches') => {
