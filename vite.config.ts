@@ -2,12 +2,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
+import { signInPreloadPlugin } from './scripts/signInPreload.ts'
 
 // Date tests assume one fixed zone; workers inherit it from here.
 process.env.TZ = 'Europe/Moscow'
 
 export default defineConfig({
-  plugins: [vue(), tailwindcss(), contentPolicyPlugin()],
+  plugins: [vue(), tailwindcss(), signInPreloadPlugin(), contentPolicyPlugin()],
   build: {
     target: 'es2022',
     // The engines the style kit itself needs (oklch, color-mix, cascade layers): no fallback

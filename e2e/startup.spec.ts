@@ -90,3 +90,19 @@ test('a restored session draws the strategy list before the bank loads and befor
   if (firstIntlAt !== null) expect(firstIntlAt).toBeGreaterThan(drawnAt)
   expect(errors).toEqual([])
 })
+
+test("without a stored session the page itself asks for the sign-in screen's code, at once", async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible()
+  // Asked for by the boot script while the main module was still on its way, so before it ran.
+  const [auth, main] = await page.evaluate(() =>
+    [/\/assets\/AuthView-[^/]*\.js$/, /\/assets\/index-[^/]*\.js$/].map((file) => {
+      const entry = performance.getEntriesByType('resource').find((e) => file.test(new URL(e.name).pathname))
+      return entry ? { start: entry.startTime, end: entry.responseEnd } : null
+    }),
+  )
+  expect(auth).not.toBeNull()
+  expect(auth!.start).toBeLessThan(main!.end)
+  expect(errors).toEqual([])
+})
