@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { bankUserKey } from '../src/bank/ledger/bankRecord.ts'
-import { createUser, restoreSession, saveStrategy, watchErrors } from './fixtures.ts'
+import { publicBannerPath } from '../src/settings.ts'
+import { createUser, layoutShift, restoreSession, saveStrategy, testControl, watchErrors, watchLayoutShift } from './fixtures.ts'
 
 // What the first view of a restored session waits for: the strategy list is drawn before the
 // bank's code is asked for and before the page makes its first Intl object.
@@ -98,7 +99,7 @@ test("without a stored session the page itself asks for the sign-in screen's cod
   // Asked for by the boot script while the main module was still on its way, so before it ran.
   const [auth, main] = await page.evaluate(() =>
     [/\/assets\/AuthView-[^/]*\.js$/, /\/assets\/index-[^/]*\.js$/].map((file) => {
-      const entry = performance.getEntriesByType('resource').find((e) => file.test(new URL(e.name).pathname))
+      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => file.test(new URL(e.name).pathname))
       return entry ? { start: entry.startTime, end: entry.responseEnd } : null
     }),
   )
@@ -106,3 +107,23 @@ test("without a stored session the page itself asks for the sign-in screen's cod
   expect(auth!.start).toBeLessThan(main!.end)
   expect(errors).toEqual([])
 })
+
+// The public banner's reply, answered after a phone network's round trip, is awaited (briefly)
+// before the sign-in screen's first frame: the form is drawn where it stays, with or without a
+// banner above it. (One answered much later keeps its room: see the a11y tests.)
+for (const banner of [null, { id: 'pb_start', type: 'info', title: 'Новость', text: 'Сервер обновится ночью' }]) {
+  test(`the sign-in screen does not move as it starts, ${banner ? 'with' : 'without'} a public banner`, async ({ page, baseURL }) => {
+    await testControl(baseURL!, 'banner', { scope: 'public', banner })
+    await testControl(baseURL!, 'delay', { path: publicBannerPath, ms: 150 })
+    await watchLayoutShift(page)
+    try {
+      await page.goto('/')
+      await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible()
+      if (banner) await expect(page.getByText(banner.text)).toBeVisible()
+      await expect(page.locator('[data-banner-slot][aria-busy]')).toHaveCount(0)
+      expect(await layoutShift(page)).toBeLessThan(0.01)
+    } finally {
+      await testControl(baseURL!, 'banner', { scope: 'public', banner: null })
+    }
+  })
+}

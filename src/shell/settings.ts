@@ -14,6 +14,8 @@ export const backStepLockMs = 400
 export const viewCacheMax = 10
 // At start-up the work the first view does not show waits until it is drawn, or this long.
 export const firstViewWaitMs = 1000
+// The sign-in screen's first frame waits this long at most for the public banner's reply.
+export const signInBannerWaitMs = 300
 // A touch that starts on one of these never swipes views. Screens mark their own rows with
 // `data-no-swipe`, dialogs with `data-overlay`, sideways-scrolling strips with one of the
 // overflow-x classes or `data-scroll-x`.
