@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
 import { signInPreloadPlugin } from './scripts/signInPreload.ts'
+import { compileHintPlugin } from './scripts/compileHint.ts'
 
 // Date tests assume one fixed zone; workers inherit it from here.
 process.env.TZ = 'Europe/Moscow'
 
 export default defineConfig({
-  plugins: [vue(), tailwindcss(), signInPreloadPlugin(), contentPolicyPlugin()],
+  plugins: [vue(), tailwindcss(), signInPreloadPlugin(), contentPolicyPlugin(), compileHintPlugin(['AuthView', 'SignalFeedView', 'BankLedgerView'])],
   build: {
     target: 'es2022',
     // The engines the style kit itself needs (oklch, color-mix, cascade layers): no fallback
@@ -16,18 +17,9 @@ export default defineConfig({
     cssTarget: ['chrome111', 'edge111', 'firefox128', 'safari16.4'],
     outDir: process.env.KELVO_DIST ?? 'dist',
     emptyOutDir: true,
-    // No preload helper: its dependency map would go above the compile hint below, which only
-    // works as the file's first line. A lazy view then fetches its one shared import on first
-    // use, and the views are fetched ahead once the first view is on screen anyway.
+    // No preload helper for scripts: a lazy view fetches its one shared import on first use,
+    // and the views are fetched ahead once the first view is on screen anyway.
     modulePreload: false,
-    rolldownOptions: {
-      output: {
-        // Nearly all of the entry chunk runs while the first screen is built. This comment, which
-        // must open the file, lets Chromium compile the whole chunk while it streams in, on a
-        // background thread, instead of one function at a time on the main thread at first call.
-        postBanner: (chunk) => (chunk.isEntry || chunk.name === 'SignalFeedView' || chunk.name === 'BankLedgerView' ? '//# allFunctionsCalledOnLoad' : ''),
-      },
-    },
   },
   test: {
     environment: 'happy-dom',

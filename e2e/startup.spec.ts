@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { bankUserKey } from '../src/bank/ledger/bankRecord.ts'
 import { publicBannerPath } from '../src/settings.ts'
+import { compileHint } from '../scripts/compileHint.ts'
 import { createUser, layoutShift, restoreSession, saveStrategy, testControl, watchErrors, watchLayoutShift } from './fixtures.ts'
 
 // What the first view of a restored session waits for: the strategy list is drawn before the
@@ -127,3 +128,16 @@ for (const banner of [null, { id: 'pb_start', type: 'info', title: 'Новост
     }
   })
 }
+
+test("the main module and the sign-in screen's open with the compile hint, above anything the build adds", async ({ page, request }) => {
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible()
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => /\/assets\/(index|AuthView)-[^/]*\.js$/.test(path)),
+  )
+  expect(scripts).toHaveLength(2)
+  for (const path of scripts) expect((await (await request.get(path)).text()).split('\n')[0]).toBe(compileHint)
+})
