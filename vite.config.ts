@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
+import { iconSpritePlugin } from './scripts/iconSprite.ts'
 import { signInPreloadPlugin } from './scripts/signInPreload.ts'
 import { compileHintPlugin } from './scripts/compileHint.ts'
 
@@ -9,7 +11,14 @@ import { compileHintPlugin } from './scripts/compileHint.ts'
 process.env.TZ = 'Europe/Moscow'
 
 export default defineConfig({
-  plugins: [vue(), tailwindcss(), signInPreloadPlugin(), contentPolicyPlugin(), compileHintPlugin(['AuthView', 'SignalFeedView', 'BankLedgerView'])],
+  plugins: [
+    vue(),
+    tailwindcss(),
+    iconSpritePlugin(fileURLToPath(new URL('./src', import.meta.url))),
+    signInPreloadPlugin(),
+    contentPolicyPlugin(),
+    compileHintPlugin(['AuthView', 'SignalFeedView', 'BankLedgerView']),
+  ],
   build: {
     target: 'es2022',
     // The engines the style kit itself needs (oklch, color-mix, cascade layers): no fallback
@@ -21,9 +30,11 @@ export default defineConfig({
     // and the views are fetched ahead once the first view is on screen anyway.
     modulePreload: false,
   },
+  // The channel worker is started as a module worker.
+  worker: { format: 'es' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     testTimeout: 15000,
   },

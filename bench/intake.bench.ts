@@ -1,9 +1,14 @@
-// Signal intake against the cost of reading the same burst: 10,000 signals through
-// processIncomingAlerts (1,000 blacklisted leagues, a full notified-id memory) divided by
-// JSON.parse of their payload. Both sides are medians of several runs after a warm-up.
+// Signal intake against the cost of reading the same burst: 10,000 signals (1,000 blacklisted
+// leagues, a full notified-id memory) from the sealed history frame arriving on the alerts
+// channel to the list in the store, divided by JSON.parse of their payload. The frame takes the
+// path the app gives it: the frame decoder (here on this thread, as where the web view has no
+// module worker; in the app its work is the worker's), then the channel's kind handler and
+// processIncomingAlerts. Both sides are medians of several runs after a warm-up.
 import { performance } from 'node:perf_hooks'
 import { createPinia, setActivePinia } from 'pinia'
-import { notifiedAlertIdsKey, notifiedIdsStoredMax, sessionTokenKey } from '../src/settings.ts'
+import { sealEnvelope } from '../dev-server/envelope.ts'
+import { setChannelSocketConstructor, type ChannelSocket } from '../src/net/channelSocket.ts'
+import { alertsSocketPath, notifiedAlertIdsKey, notifiedIdsStoredMax, sessionTokenKey, socketKinds } from '../src/settings.ts'
 
 class MemoryStorage {
   private map = new Map<string, string>()
@@ -24,6 +29,23 @@ class MemoryStorage {
   }
   clear(): void {
     this.map.clear()
+  }
+}
+
+// A socket the bench plays the server of: it opens at once and takes frames from the bench.
+class BenchSocket implements ChannelSocket {
+  static alerts: BenchSocket | null = null
+  readyState = 1
+  onopen: ChannelSocket['onopen'] = null
+  onmessage: ChannelSocket['onmessage'] = null
+  onerror: ChannelSocket['onerror'] = null
+  onclose: ChannelSocket['onclose'] = null
+  constructor(url: string) {
+    if (new URL(url).pathname === alertsSocketPath) BenchSocket.alerts = this
+  }
+  send(): void {}
+  close(): void {
+    this.readyState = 3
   }
 }
 
@@ -73,6 +95,8 @@ export default async function intakeBench(): Promise<Record<string, number>> {
 
   const nowSeconds = Date.now() / 1000
   const payload = buildPayload(nowSeconds)
+  const frame = JSON.stringify(sealEnvelope({ type: socketKinds.ALERT_LIST, payload: JSON.parse(payload) }))
+  setChannelSocketConstructor(BenchSocket)
   // A full memory of ids from earlier runs, none of them in this burst.
   const remembered = JSON.stringify(Array.from({ length: notifiedIdsStoredMax }, (_, i) => `earlier_${i}`))
   // Half of the blacklist names leagues that occur in the burst, the rest never match.
@@ -90,10 +114,15 @@ export default async function intakeBench(): Promise<Record<string, number>> {
     store.blacklistLeagues = blacklist
     localStorage.setItem(sessionTokenKey, 'bench-token')
 
+    store.connectWebSockets()
+    const socket = BenchSocket.alerts!
+
     const p0 = performance.now()
-    const parsed = JSON.parse(payload) as unknown[]
+    JSON.parse(payload)
     const p1 = performance.now()
-    store.processIncomingAlerts(parsed)
+    socket.onmessage!({ data: frame })
+    // Decryption completes on the platform's own threads: yield until the list has landed.
+    while (store.alerts.length === 0) await new Promise((resolve) => setImmediate(resolve))
     const p2 = performance.now()
 
     if (store.alerts.length === 0 || store.alerts.length >= SIGNALS) throw new Error('the blacklist did not apply')
@@ -104,6 +133,7 @@ export default async function intakeBench(): Promise<Record<string, number>> {
       intakeTimes.push(p2 - p1)
     }
   }
+  setChannelSocketConstructor(null)
   const ratio = median(intakeTimes) / median(parseTimes)
   return { 'intake/parse ratio': Math.round(ratio * 100) / 100 }
 }

@@ -25,14 +25,14 @@ export interface LoggedRequest {
   at: number
 }
 
-export interface FailRule {
+interface FailRule {
   path: string
   status: number
   remaining: number
   body?: unknown
 }
 
-export interface DelayRule {
+interface DelayRule {
   path: string
   ms: number
   remaining: number

@@ -26,7 +26,7 @@ function redactMembers(value: unknown): unknown {
 }
 
 /** A logged request as the requests route shows it: no password, code or session value. */
-export function redactRequest(entry: LoggedRequest): LoggedRequest {
+function redactRequest(entry: LoggedRequest): LoggedRequest {
   const headers = { ...entry.headers }
   for (const name of [authHeaderName.toLowerCase(), 'cookie']) if (headers[name] !== undefined) headers[name] = redacted
   return {
@@ -77,7 +77,7 @@ export function registerControlRoutes(ctx: StandInContext): void {
   })
 }
 
-export function resetStandIn(ctx: StandInContext): void {
+function resetStandIn(ctx: StandInContext): void {
   Object.assign(ctx.control, freshControl())
   ctx.requestLog.length = 0
   for (const hook of ctx.resetHooks) hook()

@@ -25,7 +25,7 @@ import {
 // matches and the signals raised on them. Routes and channels reach it only through getWorld(ctx).
 
 /** What the channels read of the world. */
-export interface World {
+interface World {
   readonly accounts: Pick<AccountBook, 'usernameForToken'>
   /** Live match records in the form the live-matches channel sends them. */
   liveMatches(): unknown[]

@@ -74,7 +74,7 @@ test('an unconfigured bank shows the target percent without a sign and sets up w
 
   await page.getByRole('button', { name: bankScreenTexts.setUpLabel }).click()
   const setUp = page.getByRole('dialog', { name: bankConfigTexts.title }).getByRole('button', { name: bankConfigTexts.setup })
-  await expect(setUp.locator('svg.lucide-check')).toHaveCount(1)
-  await expect(setUp.locator('svg.lucide-sparkles')).toHaveCount(0)
+  await expect(setUp.locator('use[href="#i-check"]')).toHaveCount(1)
+  await expect(setUp.locator('use[href="#i-sparkles"]')).toHaveCount(0)
   expect(errors).toEqual([])
 })

@@ -16,17 +16,23 @@ test('a signed-in user works under the policy, with live channels and no violati
     })
   })
   await page.emulateMedia({ colorScheme: 'dark' })
-  const channel = page.waitForEvent('websocket')
+  // Listening from the socket's creation: its first frames may come before the page is drawn.
+  const firstFrame = page.waitForEvent('websocket').then((socket) => socket.waitForEvent('framereceived'))
+  const workerScript = page.waitForRequest(/\/assets\/channelWorker-[\w-]+\.js$/)
+  const worker = page.waitForEvent('worker')
   await page.goto('/')
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
   expect(policy).toContain("object-src 'none'")
+  expect(policy).toContain("worker-src 'self'")
   expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/)
   // The inline boot script ran: it put the theme class on the root element.
   await expect(page.locator('html')).toHaveClass(/dark/)
   await expect(page.locator('main[data-view="filters"]')).toBeVisible()
-  // A channel opens under the policy and its first message arrives.
-  const socket = await channel
-  await socket.waitForEvent('framereceived')
+  // A channel opens under the policy and its first message arrives; the channel worker, a file
+  // of the build, was fetched and runs (its message handler is in place).
+  await firstFrame
+  expect(new URL((await workerScript).url()).origin).toBe(new URL(page.url()).origin)
+  expect(await (await worker).evaluate(() => typeof self.onmessage)).toBe('function')
   expect(violations).toEqual([])
   expect(errors).toEqual([])
 })

@@ -25,6 +25,8 @@ const step = (name, cmd, args, env = {}) => {
 }
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+step('layer rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err-long'])
+step('unused files, exports and dependencies', 'npx', ['knip', '--no-progress'])
 step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(reports, 'unit.json')}`])
 const dist = path.join(root, '.build', 'e2e')
 // The browser tests' build names the one address their stand-in listens on.

@@ -392,6 +392,8 @@ export const contentSecurityPolicy: Readonly<Record<string, readonly string[]>> 
   // The page's own <style> block and Vue's style bindings.
   'style-src': ["'self'", "'unsafe-inline'"],
   'connect-src': ["'self'", 'http:', 'https:', 'ws:', 'wss:'],
+  // The channel worker is a file of the build, never a blob.
+  'worker-src': ["'self'"],
   'img-src': ["'self'", 'data:'],
   'font-src': ["'self'", 'data:'],
   'object-src': ["'none'"],

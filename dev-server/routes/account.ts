@@ -38,21 +38,21 @@ function deviceId(req: ApiRequest, body: Record<string, unknown>): string {
 }
 
 /** The first login rule broken, or null. */
-export function loginProblem(login: string): string | null {
+function loginProblem(login: string): string | null {
   if (login.length < authLoginMinLength) return 'LOGIN_TOO_SHORT'
   if (login.length > authLoginMaxLength || !LOGIN_CHARS.test(login)) return 'LOGIN_INVALID'
   if ((login.match(/[A-Za-z]/g) ?? []).length < authLoginMinLatinLetters) return 'LOGIN_INVALID'
   return null
 }
 
-export function passwordProblem(password: string): string | null {
+function passwordProblem(password: string): string | null {
   if (CYRILLIC.test(password)) return 'PASSWORD_NO_CYRILLIC'
   if (password.length < authPasswordMinLength) return 'PASSWORD_TOO_SHORT'
   if (password.length > authPasswordMaxLength) return 'PASSWORD_TOO_LONG'
   return null
 }
 
-export function emailProblem(email: string): string | null {
+function emailProblem(email: string): string | null {
   if (!email) return 'EMAIL_REQUIRED'
   if (email.length > authEmailMaxLength || !EMAIL_FORM.test(email)) return 'EMAIL_INVALID'
   return null

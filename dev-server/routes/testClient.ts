@@ -2,7 +2,7 @@ import { startStandIn, type StandIn } from '../server.ts'
 import { accountPaths, apiPathPrefix, authHeaderName, deviceIdHeaderName, sessionPrefix } from '../../src/settings.ts'
 
 // A small HTTP client for route tests against an in-process stand-in.
-export interface Reply {
+interface Reply {
   status: number
   body: any
 }

@@ -65,7 +65,7 @@ interface SourceShape {
   oddsUntilYear: number
 }
 
-export const sourceShapes: Record<ArchiveSourceId, SourceShape> = {
+const sourceShapes: Record<ArchiveSourceId, SourceShape> = {
   [S.first]: { size: 1240, leagues: top, seasons: ['2022/2023', '2023/2024', '2024/2025'], counts: true, oddsUntilYear: 9999 },
   [S.second]: { size: 2150, leagues: wide, seasons: ['2017/2018', '2018/2019', '2019/2020', '2020/2021'], counts: false, oddsUntilYear: 2019 },
   [S.third]: { size: 860, leagues: lower, seasons: ['2023/2024', '2024/2025'], counts: true, oddsUntilYear: 9999 },

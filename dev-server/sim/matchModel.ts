@@ -2,7 +2,7 @@ import type { LeagueKind, LeagueSpec } from './catalogue.ts'
 
 // A simulated match as the simulator keeps it, and the rules of its league's kind.
 
-export type Phase = 'scheduled' | '1h' | 'ht' | '2h' | 'ft'
+type Phase = 'scheduled' | '1h' | 'ht' | '2h' | 'ft'
 
 interface KindRules {
   halfLength: number

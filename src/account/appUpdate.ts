@@ -16,7 +16,7 @@ import { isPlainVersion } from '../state/app/update.ts'
 // from the server, never anything that could carry a path.
 const plainFileName = /^[A-Za-z0-9._-]+$/
 
-export function isPlainPackageFileName(name: unknown): name is string {
+function isPlainPackageFileName(name: unknown): name is string {
   return (
     typeof name === 'string' &&
     name.length > packageFileSuffix.length &&
@@ -46,7 +46,7 @@ export interface CandidateInputs {
 }
 
 /** A whole address from the server: an http(s) URL by the URL parser, not by its first letters. */
-export function acceptedWholeAddress(value: string | null | undefined): string | null {
+function acceptedWholeAddress(value: string | null | undefined): string | null {
   if (typeof value !== 'string' || value === '' || !value.startsWith(updateUrlPrefix)) return null
   const trimmed = value.trim()
   // An address holding the separator would reach the shell as two.

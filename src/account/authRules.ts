@@ -27,11 +27,6 @@ export const forgotMode: AuthMode = authForgotMode
 // Character classes. Only the 66 Russian letters count as Cyrillic; other code points
 // of the block are ordinary characters for the server to judge.
 
-export function isCyrillicLetter(ch: string): boolean {
-  const c = ch.codePointAt(0) ?? 0
-  return (c >= 0x0410 && c <= 0x044f) || c === 0x0401 || c === 0x0451
-}
-
 const cyrillicLetters = /[\u0410-\u044f\u0401\u0451]/g
 const cyrillicLetter = /[\u0410-\u044f\u0401\u0451]/
 
@@ -43,7 +38,7 @@ export function stripCyrillic(text: string): string {
   return text.replace(cyrillicLetters, '')
 }
 
-export function countLatinLetters(text: string): number {
+function countLatinLetters(text: string): number {
   return (text.match(/[A-Za-z]/g) ?? []).length
 }
 
@@ -181,7 +176,7 @@ export function failureCode(failure: unknown): string {
   return typeof detail === 'string' ? detail : ''
 }
 
-export function failureStatus(failure: unknown): number | null {
+function failureStatus(failure: unknown): number | null {
   const status = replyOf(failure)?.status
   return typeof status === 'number' ? status : null
 }

@@ -121,5 +121,3 @@ export function useAppUpdateInstall() {
     updateProgressCallback,
   }
 }
-
-export type AppUpdateInstall = ReturnType<typeof useAppUpdateInstall>

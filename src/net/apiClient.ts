@@ -148,5 +148,3 @@ export const ApiClient = {
   backtestAdhoc: <T = unknown>(request: unknown) => call<T>(httpMethods.post, P.strategies + P.backtestSuffix, { json: request }),
   getDatabaseStats: <T = unknown>() => call<T>(httpMethods.get, P.databaseStats),
 }
-
-export type ApiClientApi = typeof ApiClient

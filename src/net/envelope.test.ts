@@ -115,9 +115,27 @@ describe('key derivation', () => {
     expect(key.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 })
   })
 
-  it('base64ToBytes fails on text that is not base64', () => {
-    expect(Array.from(base64ToBytes('AAEC/w=='))).toEqual([0, 1, 2, 255])
-    expect(() => base64ToBytes('@@')).toThrow()
+  // Uint8Array.fromBase64 where the platform has it (stood in for here), else the atob loop.
+  it.each([
+    ['the atob loop', undefined],
+    ['the native decoder', (text: string) => {
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new SyntaxError('not base64')
+      return new Uint8Array(Buffer.from(text, 'base64'))
+    }],
+  ])('base64ToBytes by %s decodes and fails on text that is not base64', (_name, native) => {
+    const holder = Uint8Array as { fromBase64?: unknown }
+    const had = Object.hasOwn(holder, 'fromBase64')
+    const before = holder.fromBase64
+    const spy = native && vi.fn(native)
+    holder.fromBase64 = spy
+    try {
+      expect(Array.from(base64ToBytes('AAEC/w=='))).toEqual([0, 1, 2, 255])
+      expect(() => base64ToBytes('@@')).toThrow()
+      if (spy) expect(spy).toHaveBeenCalledTimes(2)
+    } finally {
+      if (had) holder.fromBase64 = before
+      else delete holder.fromBase64
+    }
   })
 })
 

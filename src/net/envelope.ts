@@ -6,7 +6,7 @@ import { dropVueMarkers, parseServerJson } from './serverJson.ts'
 // material. Decryption never fails towards the caller: anything that cannot be opened comes
 // back as the parsed envelope, which carries no message kind and is ignored downstream.
 
-export interface ResponseEnvelope {
+interface ResponseEnvelope {
   [envelopeFlagMember]: true
   iv: string
   ct: string
@@ -29,6 +29,9 @@ export function isEncryptedEnvelope(value: unknown): boolean {
 }
 
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  // The platform's own decoder where it has one: no string of the bytes, no loop over them.
+  const native = (Uint8Array as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> }).fromBase64
+  if (typeof native === 'function') return native.call(Uint8Array, text)
   const binary = atob(text)
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)

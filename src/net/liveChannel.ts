@@ -2,10 +2,10 @@
 // socket is opened with the session token, kept alive while open, and reopened after a close
 // unless the server's close code says to wait.
 
-import { keepAliveIntervalMs, keepAliveText, noReconnectCloseCodes, reconnectDelayMs, socketKinds } from '../settings.ts'
-import { asSocketMessage, buildSocketUrl, decodeSocketData } from './channelRules.ts'
+import { keepAliveIntervalMs, keepAliveText, noReconnectCloseCodes, reconnectDelayMs } from '../settings.ts'
+import { buildSocketUrl } from './channelRules.ts'
 import { openChannelSocket, SOCKET_CONNECTING, SOCKET_OPEN, type ChannelSocket } from './channelSocket.ts'
-import { decryptEnvelope, isEncryptedEnvelope } from './envelope.ts'
+import { openFrameStream, type FrameStream } from './frameStream.ts'
 import type { Liveness } from './liveness.ts'
 import { getSessionToken, resolveServerAddress } from './serverLink.ts'
 
@@ -13,7 +13,10 @@ export interface LiveChannelOptions {
   path: string
   /** The server's raw answer to the keep-alive text: a sign of life, never parsed. */
   keepAliveAnswer: string
-  /** A readable message of any kind but the ignored one. */
+  /**
+   * A readable message of any kind but the ignored one, in the order the frames arrived. A list
+   * keeps each record that did not change since the socket's previous list as the same object.
+   */
   onMessage(kind: string, payload: unknown): void
 }
 
@@ -37,6 +40,8 @@ type Timer = ReturnType<typeof setTimeout>
 
 export function createLiveChannel(options: LiveChannelOptions, liveness: Liveness): LiveChannel {
   let socket: ChannelSocket | null = null
+  // The current socket's frames, decoded in order; a replaced socket's stream is ended.
+  let frames: FrameStream | null = null
   // The address the current socket was opened on: server, path and session token.
   let url = ''
   let reconnectTimer: Timer | null = null
@@ -66,6 +71,8 @@ export function createLiveChannel(options: LiveChannelOptions, liveness: Livenes
   function retire(): void {
     const old = socket
     socket = null
+    frames?.end()
+    frames = null
     clearKeepAlive()
     if (!old) return
     old.onopen = null
@@ -96,13 +103,6 @@ export function createLiveChannel(options: LiveChannelOptions, liveness: Livenes
     return isLive() && url === addressFor(token)
   }
 
-  function deliver(from: ChannelSocket, value: unknown): void {
-    if (socket !== from) return
-    const message = asSocketMessage(value)
-    if (!message || message.type === socketKinds.IGNORED) return
-    options.onMessage(message.type, message.payload)
-  }
-
   function connect(force = false): void {
     const token = getSessionToken()
     if (!token) return
@@ -120,6 +120,8 @@ export function createLiveChannel(options: LiveChannelOptions, liveness: Livenes
       return
     }
     socket = opened
+    const stream = openFrameStream()
+    frames = stream
     opened.onopen = () => {
       if (socket !== opened) return
       liveness.markAlive()
@@ -139,14 +141,10 @@ export function createLiveChannel(options: LiveChannelOptions, liveness: Livenes
       liveness.markAlive()
       const data = event?.data
       if (data === options.keepAliveAnswer) return
-      if (isEncryptedEnvelope(data)) {
-        decryptEnvelope(data).then(
-          (value) => deliver(opened, value),
-          () => undefined,
-        )
-        return
-      }
-      deliver(opened, decodeSocketData(data))
+      void stream.read(data).then((message) => {
+        // Decoded after the socket was replaced (a reconnect, a sign-out, another user): dropped.
+        if (message && socket === opened) options.onMessage(message.type, message.payload)
+      })
     }
     opened.onerror = () => {
       if (socket !== opened) return

@@ -41,7 +41,7 @@ export interface ProbeResult {
   version?: string
 }
 
-export function normalizeAddress(address: string): string {
+function normalizeAddress(address: string): string {
   return address.trim().replace(/\/+$/, '')
 }
 

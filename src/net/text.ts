@@ -27,7 +27,7 @@ export function finiteNumber(value: unknown): number | null {
 }
 
 /** True for a UTF-16 code unit that is Unicode white space (the \p{White_Space} set). */
-export function isBlankCode(code: number): boolean {
+function isBlankCode(code: number): boolean {
   if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d)
   if (code < 0x85) return false
   return (

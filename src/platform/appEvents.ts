@@ -37,7 +37,7 @@ export function onAppStateChange(handler: (isActive: boolean) => void): Promise<
 }
 
 /** Reads the signal id put into a notification's extra data when it was scheduled. */
-export function alertIdFromNotificationAction(action: unknown): unknown {
+function alertIdFromNotificationAction(action: unknown): unknown {
   try {
     const notification = (action as { notification?: { extra?: unknown } } | null)?.notification
     const extra = notification?.extra

@@ -10,10 +10,6 @@ function audioContextCtor(): AudioContextCtor | null {
   return g.AudioContext ?? g.webkitAudioContext ?? null
 }
 
-export function audioOffered(): boolean {
-  return audioContextCtor() !== null
-}
-
 /** The shared context, created on first use; null when the web view has none. Throws if creation fails. */
 function sharedAudioContext(): AudioContext | null {
   if (shared && shared.state !== 'closed') return shared

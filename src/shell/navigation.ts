@@ -12,11 +12,11 @@ import type { ViewId } from '../state/app/state.ts'
 /** Fixed order of the views, used for swipes and for the direction of the slide. */
 export const viewOrder: readonly ViewId[] = ['filters', 'constructor', 'signals', 'zorel', 'bank', 'lookup', 'settings']
 
-export const slideForward = 'slide-left'
-export const slideBackward = 'slide-right'
+const slideForward = 'slide-left'
+const slideBackward = 'slide-right'
 
 /** Position in the view order; an unknown id stands before every view. */
-export function viewPosition(id: string | null | undefined): number {
+function viewPosition(id: string | null | undefined): number {
   return viewOrder.indexOf(id as ViewId)
 }
 
@@ -158,5 +158,3 @@ export function createViewHistory(limit: number = viewHistoryLimit, lockMs: numb
     handleBack,
   }
 }
-
-export type ViewHistory = ReturnType<typeof createViewHistory>

@@ -1,9 +1,9 @@
 // Per-view scroll offsets of the view area. Only the two long live lists keep their place;
 // every other view opens at the top.
 
-export const rememberedScrollViews: readonly string[] = ['signals', 'zorel']
+const rememberedScrollViews: readonly string[] = ['signals', 'zorel']
 
-export function remembersScroll(view: string | null | undefined): boolean {
+function remembersScroll(view: string | null | undefined): boolean {
   return rememberedScrollViews.includes(view ?? '')
 }
 
@@ -21,7 +21,7 @@ export interface ScrollMemoryDeps {
 }
 
 /** Scrolls the window, the document element and the body to the top; every step is guarded. */
-export function scrollPageToTop(): void {
+function scrollPageToTop(): void {
   try {
     if (typeof window !== 'undefined' && typeof window.scrollTo === 'function') window.scrollTo(0, 0)
   } catch {
@@ -117,5 +117,3 @@ export function createScrollMemory(initialView: string, deps: ScrollMemoryDeps) 
     onScroll,
   }
 }
-
-export type ScrollMemory = ReturnType<typeof createScrollMemory>

@@ -19,7 +19,7 @@ export const tabTable: readonly TabEntry[] = [
   { id: 'settings', label: tabLabels.settings, badge: null },
 ]
 
-export const badgeOverflowText = '99+'
+const badgeOverflowText = '99+'
 
 /** Text of a count badge, or null when no badge is shown. */
 export function badgeText(count: number | null | undefined): string | null {

@@ -63,7 +63,7 @@ export function lazyView(loader: Loader): Component {
   })
 }
 
-export const viewComponents: Record<ViewId, Component> = {
+const viewComponents: Record<ViewId, Component> = {
   filters: FiltersListView,
   constructor: lazyView(loaders.constructor),
   signals: lazyView(loaders.signals),

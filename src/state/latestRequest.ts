@@ -2,7 +2,7 @@
 // asked while statistics load). For each kind of request only the newest reply may land:
 // `begin` hands out a mark; a mark stays current until the next `begin` or a `drop`.
 
-export interface RequestMark {
+interface RequestMark {
   isLatest: () => boolean
 }
 

@@ -9,17 +9,18 @@ import {
   broadcastNameMarker,
   broadcastStrategyMarker,
 } from '../settings.ts'
+import { keepUnchangedEntries } from '../net/listDiff.ts'
 import { finiteNumber, textOf } from '../net/text.ts'
 
 export type RecordId = number | string
 
-export interface LiveMatchOdds {
+interface LiveMatchOdds {
   p1?: number
   p2?: number
   [key: string]: unknown
 }
 
-export interface LiveMatchStats {
+interface LiveMatchStats {
   attacks_home?: number
   attacks_away?: number
   dangerous_attacks_home?: number
@@ -57,7 +58,7 @@ export interface LiveMatch {
   live_index_away?: number
 }
 
-export interface SignalStatsSnapshot {
+interface SignalStatsSnapshot {
   dangerous_attacks?: number
   shots_on_target?: number
   corners?: number
@@ -164,6 +165,20 @@ export function isSimulatedMatch(entry: unknown): boolean {
 export function takeRealMatches(list: unknown): LiveMatch[] {
   if (!Array.isArray(list)) return []
   return list.filter((entry) => !isSimulatedMatch(entry)) as LiveMatch[]
+}
+
+/**
+ * The real matches of a received list, where each record equal to the one held for its id is
+ * that held object (and the held list itself when nothing changed), so only changed matches
+ * are drawn again. Every path that stores a match list goes through here; a list rebuilt by a
+ * channel stream passes `sameObject`, as its unchanged records already are the same objects.
+ */
+export function nextMatchList(
+  held: readonly LiveMatch[],
+  list: unknown,
+  same?: (held: LiveMatch, next: LiveMatch) => boolean,
+): LiveMatch[] {
+  return keepUnchangedEntries(held, takeRealMatches(list), same)
 }
 
 /**

@@ -6,7 +6,7 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import { errorMessage } from '../net/errors.ts'
 import type { ViewId } from './app/state.ts'
 
-export interface SessionSteps {
+interface SessionSteps {
   /** Sign-in and registration (before the token is stored) and sign-out: the last user's data goes. */
   clearUserData: () => void
   /** Sign-in, registration and a kept restore: the user's cached lists, before the server answers. */
@@ -25,7 +25,7 @@ export interface SessionSteps {
   unloadUser: () => void
 }
 
-export type SessionStep = keyof SessionSteps
+type SessionStep = keyof SessionSteps
 
 type Callback = (...args: never[]) => unknown
 

@@ -203,5 +203,3 @@ export const useSessionStore = defineStore('session', () => {
     newAccountLogin,
   }
 })
-
-export type SessionStore = ReturnType<typeof useSessionStore>

@@ -19,7 +19,7 @@ function sameKey(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
-export function holdsKey(selection: readonly unknown[], key: unknown): boolean {
+function holdsKey(selection: readonly unknown[], key: unknown): boolean {
   return selection.some((entry) => sameKey(entry, key))
 }
 

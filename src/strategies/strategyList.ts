@@ -172,7 +172,7 @@ export function toggleSortKey(state: SortState, key: SortKey): SortState {
 const unnamedStrategy = listTexts.unnamed
 
 /** What a card shows of its record, worked out once per record (see cardTextsOf). */
-export interface CardTexts {
+interface CardTexts {
   read: ReadStrategy
   /** The name as shown: trimmed, or the word for a nameless strategy. */
   name: string

@@ -52,13 +52,7 @@ export function newCreatedAt(nowMs: number = Date.now()): number {
 
 // ---------------------------------------------------------------------------
 // Form values that enter keys
-export type Side = 'total' | 'home' | 'away'
-export type MomentumSide = 'max' | 'home' | 'away'
 export type PressureSide = 'home' | 'away' | 'any'
-export type ShotsMode = 'target' | 'total'
-export type TotalsScope = 'match' | 'it1' | 'it2'
-export type TotalsType = 'over' | 'under'
-export type RollingType = 'shots' | 'da' | 'corners'
 
 export const statsPrefix = 'stats.'
 export const oddsPrefix = 'odds.'
@@ -301,7 +295,7 @@ export const bareStatKeys = [
 // ---------------------------------------------------------------------------
 // Operators as the user sees them
 
-export const operatorSigns: Record<ConditionOp, string> = {
+const operatorSigns: Record<ConditionOp, string> = {
   '>=': '≥',
   '<=': '≤',
   '==': '=',

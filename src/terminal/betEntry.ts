@@ -96,7 +96,7 @@ function presentScore(value: unknown): string | null {
 }
 
 /** The final score, else the score at the trigger, else the initial scores home:away. */
-export function signalFinalScore(signal: SignalAlert): string | undefined {
+function signalFinalScore(signal: SignalAlert): string | undefined {
   const final = signalText(signal, 'final_score')
   if (final !== '') return final
   const score = signalText(signal, 'score')

@@ -75,7 +75,7 @@ export const liveServerLink = { selectReachableServer: vi.fn(), probeServer: vi.
 export const liveStartTime = new Date('2024-05-01T12:00:00Z').getTime()
 
 /** Fake timers from a fixed moment, fake sockets, empty storage and a healthy server with empty lists. */
-export function startLiveFakes(): void {
+function startLiveFakes(): void {
   vi.clearAllMocks()
   vi.useFakeTimers()
   vi.setSystemTime(liveStartTime)
@@ -90,7 +90,7 @@ export function startLiveFakes(): void {
   liveApi.getAppVersion.mockResolvedValue(null)
 }
 
-export function endLiveFakes(): void {
+function endLiveFakes(): void {
   setChannelSocketConstructor(null)
   vi.useRealTimers()
 }

@@ -1,8 +1,8 @@
 // Gesture rules of the in-app signal banner.
-export const swipeStartPx = 8
-export const swipeAxisRatio = 1.2
-export const dismissDistancePx = 70
-export const flyOutPx = 600
+const swipeStartPx = 8
+const swipeAxisRatio = 1.2
+const dismissDistancePx = 70
+const flyOutPx = 600
 export const flyOutMs = 220
 
 /** A move becomes a sideways swipe once it clearly leaves the tap slop horizontally. */

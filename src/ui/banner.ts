@@ -11,8 +11,8 @@ import { textOf } from '../net/text.ts'
 
 export type BannerTint = 'sky' | 'amber' | 'rose' | 'emerald' | 'plain'
 
-export const bannerDefaultLinkLabel = 'Подробнее'
-export const bannerLinkSuffix = ' →'
+const bannerDefaultLinkLabel = 'Подробнее'
+const bannerLinkSuffix = ' →'
 export const bannerCloseTooltip = 'Закрыть баннер'
 export const bannerMark = '📢'
 

@@ -19,7 +19,7 @@ const dateTextPattern = /^\d{4}-\d{2}-\d{2}$/
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-export function dateText(year: number, month: number, day: number): string {
+function dateText(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, '0')}-${two(month + 1)}-${two(day)}`
 }
 
@@ -28,7 +28,7 @@ export function calendarToday(now: Date = new Date()): string {
   return dateText(now.getFullYear(), now.getMonth(), now.getDate())
 }
 
-export function isCompleteDateText(value: unknown): value is string {
+function isCompleteDateText(value: unknown): value is string {
   return typeof value === 'string' && dateTextPattern.test(value)
 }
 

@@ -33,7 +33,7 @@ export interface ChartPoint {
   tx: BankTransaction
 }
 
-export interface ChartTick {
+interface ChartTick {
   x: number
   label: string
   ts: number
@@ -55,10 +55,10 @@ export interface BankChartGeometry {
   paddingY: number
 }
 
-export const svgW = 400
-export const svgH = 180
-export const paddingX = 20
-export const paddingY = 22
+const svgW = 400
+const svgH = 180
+const paddingX = 20
+const paddingY = 22
 const plotW = svgW - 2 * paddingX
 const plotH = svgH - 2 * paddingY
 const dayMs = 86_400_000
@@ -114,7 +114,7 @@ export function periodStatsOf(entries: readonly BankTransaction[]): BankPeriodSt
   }
 }
 
-export function startEntryOf(timestamp: number, initialBank: number): BankTransaction {
+function startEntryOf(timestamp: number, initialBank: number): BankTransaction {
   return {
     id: chartStartEntryId,
     note: chartStartEntryNote,

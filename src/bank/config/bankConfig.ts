@@ -33,7 +33,7 @@ export interface BankConfigDraft {
   currency: string
 }
 
-export function isPercentPreset(value: unknown): boolean {
+function isPercentPreset(value: unknown): boolean {
   return (percentPresets as readonly unknown[]).includes(value)
 }
 

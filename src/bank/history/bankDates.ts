@@ -40,7 +40,7 @@ function dayParts(date: string): [number, number, number] | null {
 }
 
 /** Local midnight starting the day `offset` days after the date, or null for no valid date. */
-export function localDayStart(date: string, offset = 0): number | null {
+function localDayStart(date: string, offset = 0): number | null {
   const parts = dayParts(date)
   if (!parts) return null
   return new Date(parts[0], parts[1] - 1, parts[2] + offset).getTime()

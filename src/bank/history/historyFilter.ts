@@ -28,7 +28,7 @@ function matchesType(entry: BankTransaction, type: string): boolean {
 }
 
 /** The period's bounds at `now`, or null for the whole history. */
-export function historyPeriodBounds(period: string, from: string, to: string, now: number): TimeBounds | null {
+function historyPeriodBounds(period: string, from: string, to: string, now: number): TimeBounds | null {
   if (period === 'today') return { from: localMidnightOf(now), until: null }
   if (period === 'custom') return customDayBounds(from, to)
   const span = historyPeriodSpans[period as HistoryPeriod]

@@ -24,7 +24,7 @@ export function isBalanceEntry(entry: BankTransaction): boolean {
 }
 
 /** The trimmed strategy name, or the bucket's label for a missing, blank or bucket-named one. */
-export function normalizedStrategy(entry: BankTransaction): string {
+function normalizedStrategy(entry: BankTransaction): string {
   const raw = entry.strategyName
   const name = typeof raw === 'string' ? raw.trim() : ''
   return name === '' ? noStrategyLabel : name

@@ -43,7 +43,7 @@ function plainTransactions(store: ReturnType<typeof useBankStore>): readonly Ban
 // Scrolls inside an open strategy list must not close it.
 export const strategyDropdownAttribute = 'data-strategy-dropdown'
 
-export function useStrategySelection(transactions: () => readonly BankTransaction[]) {
+function useStrategySelection(transactions: () => readonly BankTransaction[]) {
   const selection = ref<string[]>([])
   const open = ref(false)
   const options = computed(() => strategyOptionsOf(transactions()))
@@ -69,7 +69,7 @@ export function useStrategySelection(transactions: () => readonly BankTransactio
 }
 export type StrategySelectionState = ReturnType<typeof useStrategySelection>
 
-export function useBankDatePicker() {
+function useBankDatePicker() {
   const dates = reactive<BankDates>({ historyFrom: '', historyTo: '', chartFrom: '', chartTo: '' })
   const pickerTarget = ref<BankDateField | null>(null)
   const pickerTitle = ref('')
@@ -94,7 +94,7 @@ export function useBankDatePicker() {
 }
 export type BankDatePicker = ReturnType<typeof useBankDatePicker>
 
-export function useBankHistoryFilters(picker: BankDatePicker) {
+function useBankHistoryFilters(picker: BankDatePicker) {
   const store = useBankStore()
   const typeFilter = ref<HistoryTypeFilter>('all')
   const period = ref<HistoryPeriod>('all')
@@ -126,9 +126,9 @@ export function useBankHistoryFilters(picker: BankDatePicker) {
     pickTo: () => picker.openDatePicker('historyTo', bankDateTexts.historyToTitle),
   }
 }
-export type BankHistoryFilters = ReturnType<typeof useBankHistoryFilters>
+type BankHistoryFilters = ReturnType<typeof useBankHistoryFilters>
 
-export function useBankChartState(picker: BankDatePicker) {
+function useBankChartState(picker: BankDatePicker) {
   const store = useBankStore()
   const range = ref<ChartRange>(defaultChartRange)
   const strategy = useStrategySelection(() => plainTransactions(store))
@@ -165,7 +165,7 @@ export function useBankChartState(picker: BankDatePicker) {
     pickTo: () => picker.openDatePicker('chartTo', bankDateTexts.chartToTitle),
   }
 }
-export type BankChartState = ReturnType<typeof useBankChartState>
+type BankChartState = ReturnType<typeof useBankChartState>
 
 function isInsideDropdown(target: EventTarget | null): boolean {
   return typeof Element !== 'undefined' && target instanceof Element && target.closest(`[${strategyDropdownAttribute}]`) !== null

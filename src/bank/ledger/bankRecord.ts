@@ -13,7 +13,6 @@ import { finiteAmount } from './money.ts'
 import { storedEntryDepthLimit } from './settings.ts'
 
 export type StakeModel = 'percent' | 'flat'
-export type BankSource = 'signal' | 'archive' | 'custom'
 
 export interface BankTransaction {
   id: string
@@ -89,7 +88,7 @@ export interface BankRecord {
 }
 
 /** Only this many of the newest transactions are written; memory keeps them all. */
-export const storedTransactionLimit = 300
+const storedTransactionLimit = 300
 
 export function defaultBankRecord(): BankRecord {
   return {

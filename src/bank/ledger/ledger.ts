@@ -57,7 +57,7 @@ export interface Booking {
 
 const base36 = '0123456789abcdefghijklmnopqrstuvwxyz'
 
-export function randomIdPart(random: () => number = Math.random): string {
+function randomIdPart(random: () => number = Math.random): string {
   let text = ''
   for (let i = 0; i < idRandomLength; i++) text += base36[Math.floor(random() * 36) % 36]
   return text
@@ -72,7 +72,7 @@ export function recordId(prefix: string, now: number, random?: () => number): st
  * A balance id is its prefix and a time in ms; a second entry of the kind in the same
  * millisecond takes the next free millisecond, so ids stay distinct.
  */
-export function balanceEntryId(prefix: string, now: number, transactions: readonly BankTransaction[]): string {
+function balanceEntryId(prefix: string, now: number, transactions: readonly BankTransaction[]): string {
   let last = -Infinity
   for (const t of transactions) {
     if (typeof t.id !== 'string' || !t.id.startsWith(prefix)) continue

@@ -2,7 +2,7 @@
 // the arithmetic is gone (10 × 0.45 is 4.4999999999999996 in floats and must win 5).
 
 /** The largest amount the ledger holds: every whole number up to it is exact in a double. */
-export const maxLedgerAmount = 2 ** 53
+const maxLedgerAmount = 2 ** 53
 
 // Below this a cut at 12 significant digits still keeps the cents; above it the cut would eat
 // real digits (a balance of 1,234,567,890,223 is not 1,234,567,890,220), so the value is

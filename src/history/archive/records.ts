@@ -3,7 +3,7 @@ import { isRecord, textOf } from '../../net/text.ts'
 // Archive replies as the screen reads them. The server is loose about shapes, so every reply
 // is read field by field here and the screens only ever see these records.
 
-export interface LeagueItem {
+interface LeagueItem {
   name: string
   country: string
 }
@@ -87,7 +87,7 @@ export interface OddsMatch {
 const asRecord = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {})
 
 /** A finite number, or 0 for anything else (missing totals and counts read as 0). */
-export function wholeOrZero(value: unknown): number {
+function wholeOrZero(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : 0
 }

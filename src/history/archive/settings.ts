@@ -13,7 +13,7 @@ const megaBase = 'Мега-база'
 const cornersAndShots = 'Угловые и удары'
 const outcomeTitles = { H: 'Победа хозяев', D: 'Ничья', A: 'Победа гостей' } as const
 
-export const archiveCountLocale = 'ru-RU'
+const archiveCountLocale = 'ru-RU'
 export const searchDebounceMs = 350
 export const searchMinQueryLength = 2
 export const updateDoneMs = 4_000

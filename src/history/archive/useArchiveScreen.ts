@@ -141,5 +141,3 @@ export function useArchiveScreen(options: { api?: ArchiveApi; scrollToBar?: () =
     dispose,
   }
 }
-
-export type ArchiveScreen = ReturnType<typeof useArchiveScreen>

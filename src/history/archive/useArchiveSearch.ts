@@ -29,12 +29,12 @@ export interface ArchiveSearchDeps {
   scrollToBar?: () => void
 }
 
-export function scrollResultsBarIntoView(): void {
+function scrollResultsBarIntoView(): void {
   document.getElementById(resultsBarId)?.scrollIntoView(resultsBarScroll)
 }
 
 /** Whether typing alone may start a search: enough text, or a league or season chosen. */
-export function typingMaySearch(s: Pick<ArchiveSearchState, 'teamQuery' | 'leagueFilter' | 'seasonFilter'>): boolean {
+function typingMaySearch(s: Pick<ArchiveSearchState, 'teamQuery' | 'leagueFilter' | 'seasonFilter'>): boolean {
   return s.teamQuery.trim().length >= searchMinQueryLength || s.leagueFilter !== archiveNoFilter || s.seasonFilter !== archiveNoFilter
 }
 

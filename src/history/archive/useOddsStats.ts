@@ -39,7 +39,7 @@ export function oddFilled(value: OddField): boolean {
   return Number(value) !== 0
 }
 
-export function outcomeCount(stats: OddsStats | null, outcome: OddsOutcome): number {
+function outcomeCount(stats: OddsStats | null, outcome: OddsOutcome): number {
   if (!stats) return 0
   return outcome === 'H' ? stats.home_wins : outcome === 'D' ? stats.draws : stats.away_wins
 }

@@ -21,7 +21,7 @@ export interface ConditionEntry {
   value?: unknown
 }
 
-export interface BacktestApi {
+interface BacktestApi {
   backtestStrategy: (id: string | number, request: BacktestRequest) => Promise<unknown>
   getDatabaseStats: () => Promise<unknown>
 }

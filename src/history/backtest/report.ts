@@ -33,7 +33,7 @@ export interface BacktestMatchRow {
   rc_away?: number
 }
 
-export interface SignalMomentStats {
+interface SignalMomentStats {
   mean_possession_home?: number
   mean_possession_away?: number
   mean_score_home?: number

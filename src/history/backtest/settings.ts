@@ -36,7 +36,6 @@ export const supportStatuses = {
   approximated: 'approximated',
   applied: 'applied',
 } as const
-export type SupportStatus = (typeof supportStatuses)[keyof typeof supportStatuses]
 
 // ---------------------------------------------------------------------------
 // Timing and paging

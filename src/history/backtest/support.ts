@@ -30,7 +30,7 @@ export interface ConditionSupport {
 export type DatabaseStats = Record<string, unknown>
 
 /** Stands in for a further dangerous-attack key that neither `da_rate` nor `dangerous_attacks` covers. */
-export const dangerousAttacksMarker = 'da_'
+const dangerousAttacksMarker = 'da_'
 
 export function matchCountText(stats: DatabaseStats | null | undefined, db: string): string {
   const entry = stats && typeof stats === 'object' ? (stats as Record<string, unknown>)[db] : undefined

@@ -25,6 +25,8 @@ vi.mock('../../platform/audio.ts', () => ({ playChimeTone: vi.fn(() => true) }))
 
 const M = matchesSocketPath
 const A = alertsSocketPath
+// Frames are decoded off the message event; this lets every decoded one reach the store.
+const settle = () => vi.advanceTimersByTimeAsync(0)
 
 let store: AppStore
 beforeEach(() => (store = startLiveStore(useAppStore)))
@@ -258,14 +260,16 @@ describe('channel messages', () => {
     openBoth()
   })
 
-  it('a match list replaces the matches without simulated ones; a full list does the same', () => {
+  it('a match list replaces the matches without simulated ones; a full list does the same', async () => {
     FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST, [{ id: 1 }, { id: 'sim_2' }, { id: 3, is_simulated: true }, null]))
+    await settle()
     expect(store.matches).toEqual([{ id: 1 }])
     FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST_FULL, []))
+    await settle()
     expect(store.matches).toEqual([])
   })
 
-  it('a list message without a list payload changes nothing', () => {
+  it('a list message without a list payload changes nothing', async () => {
     const t = nowSec()
     FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST, [{ id: 1 }]))
     FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, [{ id: 'a', timestamp: t }]))
@@ -274,11 +278,12 @@ describe('channel messages', () => {
       FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST_FULL, bad))
       FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, bad))
     }
+    await settle()
     expect(store.matches).toEqual([{ id: 1 }])
     expect(store.alerts.map((a) => a.id)).toEqual(['a'])
   })
 
-  it('a history naming one id twice keeps one entry, the newest copy', () => {
+  it('a history naming one id twice keeps one entry, the newest copy', async () => {
     const t = nowSec()
     FakeSocket.latest(A).receive(
       msg(socketKinds.ALERT_LIST, [
@@ -289,6 +294,7 @@ describe('channel messages', () => {
         { timestamp: t },
       ]),
     )
+    await settle()
     expect(store.alerts).toEqual([
       { timestamp: t },
       { timestamp: t },
@@ -297,11 +303,12 @@ describe('channel messages', () => {
     ])
   })
 
-  it('a new signal goes to the front once, without duplicating one already held', () => {
+  it('a new signal goes to the front once, without duplicating one already held', async () => {
     const t = nowSec()
     FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, [{ id: 1, timestamp: t - 20 }]))
     FakeSocket.latest(A).receive(msg(socketKinds.ALERT_CREATED, { id: 2, timestamp: t }))
     FakeSocket.latest(A).receive(msg(socketKinds.ALERT_CREATED, { id: 2, timestamp: t }))
+    await settle()
     expect(store.alerts.map((a) => a.id)).toEqual([2, 1])
   })
 
@@ -311,9 +318,11 @@ describe('channel messages', () => {
     await vi.advanceTimersByTimeAsync(1_000)
     api.getStatsSummary.mockClear()
     FakeSocket.latest(A).receive(msg(socketKinds.ALERT_CHANGED, { id: 2, timestamp: t - 5, status: 'won' }))
+    await settle()
     expect(store.alerts[1]).toEqual({ id: 2, timestamp: t - 5, status: 'won' })
     const before = store.alerts
     FakeSocket.latest(A).receive(msg(socketKinds.ALERT_CHANGED, { id: 99, status: 'lost' }))
+    await settle()
     expect(store.alerts).toBe(before)
     await vi.advanceTimersByTimeAsync(1_000)
     expect(api.getStatsSummary).toHaveBeenCalledTimes(1)
@@ -364,11 +373,91 @@ describe('channel messages', () => {
     const t = nowSec()
     FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST, [{ id: 1 }]))
     FakeSocket.latest(A).receive(msg(socketKinds.ALERT_LIST, [{ id: 'k', timestamp: t }]))
+    await settle()
     const matches = store.matches
     const alerts = store.alerts
     expect(() => FakeSocket.latest(path).receive(data)).not.toThrow()
     await vi.advanceTimersByTimeAsync(50)
     expect(store.matches).toBe(matches)
     expect(store.alerts).toBe(alerts)
+  })
+})
+
+describe('match lists keep the records that did not change', () => {
+  const sealed = (type: string, payload: unknown) => JSON.stringify(sealEnvelope({ type, payload }))
+
+  beforeEach(() => {
+    store.connectWebSockets()
+    openBoth()
+  })
+
+  it('an unchanged record stays the same object, a changed one is new, a removed one is gone, in the order sent', async () => {
+    const socket = FakeSocket.latest(M)
+    socket.receive(sealed(socketKinds.MATCH_LIST_FULL, [{ id: 1, minute: 5 }, { id: 2 }, { id: 3, minute: 70 }]))
+    await vi.waitFor(() => expect(store.matches).toHaveLength(3))
+    const first = store.matches
+    socket.receive(msg(socketKinds.MATCH_LIST, [{ id: 3, minute: 70 }, { id: 1, minute: 6 }, { id: 4 }, { id: 'sim_9' }]))
+    await settle()
+    expect(store.matches).toEqual([{ id: 3, minute: 70 }, { id: 1, minute: 6 }, { id: 4 }])
+    expect(store.matches[0]).toBe(first[2])
+    expect(store.matches[1]).not.toBe(first[0])
+    // The same list again: the list itself stays, so nothing that reads it runs again.
+    const second = store.matches
+    socket.receive(msg(socketKinds.MATCH_LIST, [{ id: 3, minute: 70 }, { id: 1, minute: 6 }, { id: 4 }, { id: 'sim_9' }]))
+    await settle()
+    expect(store.matches).toBe(second)
+  })
+
+  it('a list over HTTP keeps the records equal to those held, and the channel’s next list keeps them too', async () => {
+    const socket = FakeSocket.latest(M)
+    socket.receive(msg(socketKinds.MATCH_LIST, [{ id: 1, minute: 5 }, { id: 2, minute: 9 }]))
+    await settle()
+    const held = store.matches
+    api.getMatches.mockResolvedValue([{ id: 1, minute: 5 }, { id: 2, minute: 10 }])
+    await store.refreshMatches()
+    expect(store.matches).toEqual([{ id: 1, minute: 5 }, { id: 2, minute: 10 }])
+    expect(store.matches[0]).toBe(held[0])
+    const polled = store.matches
+    socket.receive(msg(socketKinds.MATCH_LIST, [{ id: 1, minute: 5 }, { id: 2, minute: 10 }]))
+    await settle()
+    expect(store.matches).toEqual(polled)
+    expect(store.matches[0]).toBe(held[0])
+  })
+
+  it('frames of one socket reach the store in the order they came, a plain one waiting for a sealed one before it', async () => {
+    const decrypt = vi.spyOn(globalThis.crypto.subtle, 'decrypt')
+    const socket = FakeSocket.latest(M)
+    socket.receive(sealed(socketKinds.MATCH_LIST, [{ id: 'older' }]))
+    socket.receive(msg(socketKinds.MATCH_LIST, [{ id: 'newer' }]))
+    await vi.waitFor(() => expect(decrypt).toHaveBeenCalled())
+    await decrypt.mock.results[0].value
+    await settle()
+    expect(store.matches).toEqual([{ id: 'newer' }])
+  })
+
+  it.each<[string, () => void | Promise<void>]>([
+    ['a reconnect', () => store.forceReconnect()],
+    ['a sign-out', () => {
+      localStorage.removeItem(sessionTokenKey)
+      store.stopAll()
+    }],
+    ['another user', () => {
+      signIn('someone else')
+      store.connectWebSockets()
+    }],
+  ])('a list still being decoded when %s replaces the socket is dropped', async (_name, replace) => {
+    const decrypt = vi.spyOn(globalThis.crypto.subtle, 'decrypt')
+    FakeSocket.latest(M).receive(msg(socketKinds.MATCH_LIST, [{ id: 'kept' }]))
+    await settle()
+    const held = store.matches
+    FakeSocket.latest(M).receive(sealed(socketKinds.MATCH_LIST, [{ id: 'late' }]))
+    FakeSocket.latest(A).receive(sealed(socketKinds.ALERT_LIST, [{ id: 'late', timestamp: nowSec() }]))
+    api.getMatches.mockResolvedValue(held)
+    await replace()
+    await vi.waitFor(() => expect(decrypt).toHaveBeenCalledTimes(2))
+    await Promise.all(decrypt.mock.results.map((r) => r.value))
+    await settle()
+    expect(store.matches).toBe(held)
+    expect(store.alerts).toEqual([])
   })
 })

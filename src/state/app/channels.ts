@@ -2,8 +2,9 @@ import { alertsKeepAliveAnswer, alertsSocketPath, matchesKeepAliveAnswer, matche
 import { getSessionToken } from '../../net/serverLink.ts'
 import { createLiveChannel } from '../../net/liveChannel.ts'
 import { createLiveness } from '../../net/liveness.ts'
+import { sameObject } from '../../net/listDiff.ts'
 import { isRecord } from '../../net/text.ts'
-import { isUsableId, takeRealMatches } from '../records.ts'
+import { isUsableId, nextMatchList } from '../records.ts'
 import type { SignalAlert } from './state.ts'
 import type { ChannelLink, ChannelsContext, ChannelsMembers } from './context.ts'
 import { mergeAlertsById, replaceAlertById } from './intakeRules.ts'
@@ -24,7 +25,7 @@ export function useChannels(ctx: ChannelsContext): ChannelsMembers & { link: Cha
       onMessage(kind, payload) {
         if (kind !== socketKinds.MATCH_LIST && kind !== socketKinds.MATCH_LIST_FULL) return
         // A list message without a list is malformed: keep the board as it is.
-        if (Array.isArray(payload)) ctx.matches.value = takeRealMatches(payload)
+        if (Array.isArray(payload)) ctx.matches.value = nextMatchList(ctx.matches.value, payload, sameObject)
       },
     },
     liveness,

@@ -3,7 +3,7 @@ import { ApiClient } from '../../net/apiClient.ts'
 import { isHealthy } from '../../net/serverLink.ts'
 import { isRecord } from '../../net/text.ts'
 import { pageVisible } from '../../platform/pageVisibility.ts'
-import { takeRealMatches } from '../records.ts'
+import { nextMatchList } from '../records.ts'
 import { captureSession, type SessionMark, type SignalAlert } from './state.ts'
 import type { ChannelLink, HeartbeatContext, HeartbeatMembers } from './context.ts'
 import { mergeAlertsById, pollSince } from './intakeRules.ts'
@@ -31,7 +31,7 @@ export function useHeartbeat(ctx: HeartbeatContext, link: ChannelLink): Heartbea
   async function pollMatches(session: SessionMark): Promise<void> {
     try {
       const reply = await ApiClient.getMatches<unknown>()
-      if (session.isCurrent() && Array.isArray(reply)) ctx.matches.value = takeRealMatches(reply)
+      if (session.isCurrent() && Array.isArray(reply)) ctx.matches.value = nextMatchList(ctx.matches.value, reply)
     } catch {
       // the next tick tries again
     }

@@ -58,7 +58,7 @@ export function replaceAlertById(alerts: SignalAlert[], id: unknown, alert: Sign
   return next
 }
 
-export function largestTimestamp(alerts: readonly SignalAlert[], nowSeconds: number = Date.now() / 1000): number {
+function largestTimestamp(alerts: readonly SignalAlert[], nowSeconds: number = Date.now() / 1000): number {
   let max = 0
   for (const a of alerts) {
     const t = alertTime(a, nowSeconds)

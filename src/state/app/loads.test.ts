@@ -182,6 +182,25 @@ describe('loads', () => {
     expect(store.statsSummary).toEqual({ total_signals: 1 })
   })
 
+  it.each<[string, (s: AppStore) => Promise<unknown>]>([
+    ['the initial load', (s) => s.fetchInitialData()],
+    ['a reload', (s) => s.refreshMatches()],
+    ['a silent refresh', (s) => s.forceReconnect().then(() => vi.advanceTimersByTimeAsync(1_000))],
+    ['the heartbeat poll', (s) => (s.startHeartbeat(), vi.advanceTimersByTimeAsync(12_000))],
+  ])('%s keeps each match equal to the one held as that object, and the list itself when none changed', async (_name, load) => {
+    api.getMatches.mockResolvedValue([{ id: 1, stats: { corners_home: 2 } }, { id: 2 }])
+    await load(store)
+    const held = store.matches
+    api.getMatches.mockResolvedValue([{ id: 2, minute: 3 }, { id: 1, stats: { corners_home: 2 } }])
+    await load(store)
+    expect(store.matches).toEqual([{ id: 2, minute: 3 }, { id: 1, stats: { corners_home: 2 } }])
+    expect(store.matches[1]).toBe(held[0])
+    const polled = store.matches
+    api.getMatches.mockResolvedValue([{ id: 2, minute: 3 }, { id: 1, stats: { corners_home: 2 } }])
+    await load(store)
+    expect(store.matches).toBe(polled)
+  })
+
   it('single reloads keep the current list on a reply that is not a list', async () => {
     api.getMatches.mockResolvedValueOnce([{ id: 1 }, { id: 'sim_9' }]).mockResolvedValueOnce({ error: 1 })
     await store.refreshMatches()

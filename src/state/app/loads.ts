@@ -2,7 +2,8 @@ import { pingStatusTexts, refreshCooldownMs, refreshReconnectDelayMs } from '../
 import { ApiClient } from '../../net/apiClient.ts'
 import { getSessionToken, probeServer, saveServerAddress, selectReachableServer } from '../../net/serverLink.ts'
 import { isRecord } from '../../net/text.ts'
-import { takeRealMatches } from '../records.ts'
+import { keepUnchangedEntries } from '../../net/listDiff.ts'
+import { nextMatchList } from '../records.ts'
 import { captureSession, type LiveMatch, type SessionMark, type Strategy } from './state.ts'
 import type { ChannelLink, LoadsContext, LoadsMembers } from './context.ts'
 
@@ -63,7 +64,7 @@ export function useLoads(ctx: LoadsContext, link: ChannelLink): LoadsMembers {
         return [
           ApiClient.getMatches<unknown>().then((list) => {
             if (!current() || !Array.isArray(list)) return
-            ctx.matches.value = takeRealMatches(list)
+            ctx.matches.value = nextMatchList(ctx.matches.value, list)
             succeeded()
           }),
           ApiClient.getAlerts<unknown>().then((list) => {
@@ -125,7 +126,7 @@ export function useLoads(ctx: LoadsContext, link: ChannelLink): LoadsMembers {
         if (Array.isArray(strategies) && Array.isArray(matches) && Array.isArray(alertList)) {
           ctx.strategies.value = strategies as Strategy[]
           ctx.hasInitialStrategiesLoaded.value = true
-          ctx.matches.value = matches as LiveMatch[]
+          ctx.matches.value = keepUnchangedEntries(ctx.matches.value, matches as LiveMatch[])
           ctx.processIncomingAlerts(alertList, false)
           markAlive()
         }
@@ -154,7 +155,7 @@ export function useLoads(ctx: LoadsContext, link: ChannelLink): LoadsMembers {
     try {
       const list = await ApiClient.getMatches<unknown>()
       if (!session.isCurrent() || !Array.isArray(list)) return
-      ctx.matches.value = takeRealMatches(list)
+      ctx.matches.value = nextMatchList(ctx.matches.value, list)
       markAlive()
     } catch {
       // keep the current list

@@ -33,7 +33,7 @@ export function isPlainVersion(version: unknown): version is string {
 }
 
 /** The server's reply about the newest app version, by its wire names; every member is checked on use. */
-export type AppVersionInfo = { [K in (typeof V)[keyof typeof V]]?: unknown }
+type AppVersionInfo = { [K in (typeof V)[keyof typeof V]]?: unknown }
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null

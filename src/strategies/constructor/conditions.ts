@@ -33,13 +33,13 @@ const cond = (field: string, op: string, value: number): StrategyCondition => ({
 const above0 = (field: string, op: string, value: number): StrategyCondition[] => (value > 0 ? [cond(field, op, value)] : [])
 
 /** The handicap size as a number; 0 when the text does not parse. */
-export function handicapSize(text: string): number {
+function handicapSize(text: string): number {
   const n = Number(text)
   return Number.isFinite(n) ? n : 0
 }
 
 /** The goals the chosen side gives: -1.0 is sent as 1, +3.0 as -3. */
-export function signedHandicap(sign: string, text: string): number {
+function signedHandicap(sign: string, text: string): number {
   const size = handicapSize(text)
   if (size === 0) return 0
   return sign === '-' ? size : -size

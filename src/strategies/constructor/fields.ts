@@ -33,7 +33,7 @@ const flag = (start: boolean, module?: ModuleId): FieldDef<'boolean', boolean> =
 const bound = (): FieldDef<'nullableNumber', number | null> => ({ kind: 'nullableNumber', start: null, fallback: null })
 
 /** The stored form's 59 fields, in the order of its keys. */
-export const constructorFields = {
+const constructorFields = {
   stratName: text(''),
   // A fresh form shows "all" chosen; a reset or an old stored form without it gives null.
   timePreset: { kind: 'nullableText', start: 'all', fallback: null } as FieldDef<'nullableText', string | null>,
@@ -103,7 +103,7 @@ export const constructorFields = {
 }
 
 /** Form state that the stored form leaves out: a restart always comes back to the match total. */
-export const unstoredFields = {
+const unstoredFields = {
   totalsScope: text('match', 'totals_odds'),
 }
 
@@ -163,7 +163,7 @@ export function draftOf(form: ConstructorForm): ConstructorDraft {
 }
 
 /** A finite number from a number or a numeric text; null for anything else. */
-export function finiteNumber(value: unknown): number | null {
+function numberOrNumericText(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value)
@@ -199,7 +199,7 @@ function storedValue(kind: FieldKind, raw: unknown): unknown {
   switch (kind) {
     case 'number':
     case 'nullableNumber':
-      return finiteNumber(raw)
+      return numberOrNumericText(raw)
     case 'text':
     case 'nullableText':
       return typeof raw === 'string' ? raw : null

@@ -19,7 +19,7 @@ const folded = (name: unknown) => readStrategy({ name }).name.trim().toLowerCase
  * lower-cased); otherwise `id` is the edited strategy's id, or undefined for a new strategy and
  * for an edit that changes the name (which is saved as a new strategy).
  */
-export function saveTarget(
+function saveTarget(
   name: string,
   strategies: readonly Strategy[],
   editing: Strategy | null,
@@ -33,12 +33,12 @@ export function saveTarget(
   return { id: editing && !rename ? editing.id : undefined }
 }
 
-export function newStrategyId(): string {
+function newStrategyId(): string {
   return newStrategyIdPrefix + Math.random().toString(36).slice(...newStrategyIdSlice)
 }
 
 /** The record the form makes; `over` is the strategy it replaces, if any. */
-export function strategyRecordOf(
+function strategyRecordOf(
   form: ConstructorForm,
   mode: SaveMode,
   id: StrategyId | undefined,

@@ -22,7 +22,7 @@ export interface QuickAnalysisView {
   keyMetric: string
 }
 
-export interface DeepAnalysisView {
+interface DeepAnalysisView {
   prediction: string
   probability: string
   market: string

@@ -27,7 +27,7 @@ function textField(value: unknown): string {
 }
 
 /** The minute order; ties go by league, home team and id, always ascending. */
-export function compareByMinute(a: LiveMatch, b: LiveMatch, sort: Exclude<MinuteSort, 'off'>): number {
+function compareByMinute(a: LiveMatch, b: LiveMatch, sort: Exclude<MinuteSort, 'off'>): number {
   const diff = minuteKey(a) - minuteKey(b)
   if (diff !== 0) return sort === 'desc' ? -diff : diff
   return (

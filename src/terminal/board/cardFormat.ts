@@ -11,7 +11,7 @@ function member(record: unknown, name: string): unknown {
 }
 
 /** A finite number read through Number(); null for a missing, empty or unreadable value. */
-export function readNumber(value: unknown): number | null {
+function readNumber(value: unknown): number | null {
   if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null
   if (typeof value !== 'number' && typeof value !== 'string') return null
   const n = Number(value)

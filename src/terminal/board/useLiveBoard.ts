@@ -28,10 +28,6 @@ function elementById(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id)
 }
 
-export function matchCardElementId(id: unknown): string {
-  return matchCardIdPrefix + matchIdText(id)
-}
-
 /** The live board's list, paging, refresh and poll, and bringing a focused match into view. */
 export function useLiveBoard(store: AppStore, isLocallyBlacklisted: (league: string) => boolean) {
   const minuteSort = ref<MinuteSort>('off')
@@ -169,5 +165,3 @@ export function useLiveBoard(store: AppStore, isLocallyBlacklisted: (league: str
     watchFocus,
   }
 }
-
-export type LiveBoard = ReturnType<typeof useLiveBoard>

@@ -96,5 +96,3 @@ export function useMatchAnalysis() {
     closeDeepAnalysis,
   }
 }
-
-export type MatchAnalysis = ReturnType<typeof useMatchAnalysis>

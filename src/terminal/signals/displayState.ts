@@ -46,13 +46,13 @@ export function isBroadcastSignal(signal: unknown): boolean {
 }
 
 /** True when the signal has a time and is older than the live window. */
-export function isPastLiveWindow(signal: unknown, now: number): boolean {
+function isPastLiveWindow(signal: unknown, now: number): boolean {
   const t = signalTimestamp(signal)
   return t > 0 && now - t > liveWindowSeconds
 }
 
 /** Minutes since the signal, never below 0; 0 without a time. */
-export function elapsedMinutes(signal: unknown, now: number): number {
+function elapsedMinutes(signal: unknown, now: number): number {
   const t = signalTimestamp(signal)
   return t > 0 ? Math.max(0, (now - t) / 60) : 0
 }
@@ -116,7 +116,7 @@ function isHalfTimePeriod(period: string, markers: readonly string[]): boolean {
 }
 
 /** The minute as it would read now when nothing newer is known, capped at full time. */
-export function estimatedMinute(signal: unknown, now: number): number {
+function estimatedMinute(signal: unknown, now: number): number {
   return Math.min(estimatedMinuteCap, Math.round(signalMinute(signal) + elapsedMinutes(signal, now)))
 }
 

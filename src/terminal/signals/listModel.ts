@@ -22,7 +22,7 @@ export interface StrategyGroup {
 }
 
 /** `strategy_id`, else `strategy_name`, else "unknown". */
-export function strategyKeyOf(signal: unknown): StrategyKey {
+function strategyKeyOf(signal: unknown): StrategyKey {
   const id = idValue(isSignalObject(signal) ? signal.strategy_id : undefined)
   if (id !== null) return id
   return signalText(signal, 'strategy_name') || unknownStrategyKey
@@ -128,7 +128,7 @@ function pad(n: number): string {
 }
 
 /** The calendar date in the device's time zone (2024-03-07); '' without a time. */
-export function signalDayKey(timestamp: unknown): string {
+function signalDayKey(timestamp: unknown): string {
   const date = timestampToDate(typeof timestamp === 'number' ? timestamp : null)
   if (!date) return ''
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`

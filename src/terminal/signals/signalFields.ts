@@ -32,11 +32,6 @@ export function signalTimestamp(signal: unknown): number {
   return t !== null && t > 0 ? t : 0
 }
 
-/** An id as the server sent it (text or finite number), else null. */
-export function signalId(signal: unknown): string | number | null {
-  return idValue(field(signal, 'id'))
-}
-
 export function idValue(value: unknown): string | number | null {
   if (typeof value === 'string') return value === '' ? null : value
   if (typeof value === 'number' && Number.isFinite(value)) return value

@@ -136,7 +136,7 @@ function chipOfPart(part: string): TriggerChip {
 }
 
 /** The chips of one trigger text, in order; empty parts are dropped. */
-export function chipsOfTriggerText(text: string): TriggerChip[] {
+function chipsOfTriggerText(text: string): TriggerChip[] {
   const chips: TriggerChip[] = []
   for (const piece of text.split(triggerPartSeparator)) {
     const part = piece.trim()

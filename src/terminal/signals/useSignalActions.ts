@@ -241,5 +241,3 @@ export function useSignalActions(store: AppStore, display: SignalDisplay, list: 
     watchFocus,
   }
 }
-
-export type SignalActions = ReturnType<typeof useSignalActions>

@@ -6,12 +6,12 @@ import { momentumHint, pressRollingType, rollingMax, thresholdBadge, totalsSumma
 import { cardTexts, operatorCaptions, sideCaptions, sliderRanges, totalsLineOptions as totalsLines } from '../settings.ts'
 
 type Fields<T> = { [K in keyof ConstructorForm]: ConstructorForm[K] extends T ? K : never }[keyof ConstructorForm]
-export type TextField = Fields<string>
-export type NumberField = Fields<number>
+type TextField = Fields<string>
+type NumberField = Fields<number>
 
 type Dynamic<T> = T | ((f: ConstructorForm) => T)
 
-export interface OptionDef {
+interface OptionDef {
   value: string
   caption: Dynamic<string>
 }
@@ -25,7 +25,7 @@ export interface RowDef {
   press?: (f: ConstructorForm, value: string) => void
 }
 
-export interface SliderDef {
+interface SliderDef {
   field: NumberField
   label: Dynamic<string>
   min: number

@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest'
+import { sealEnvelope } from '../../dev-server/envelope.ts'
+import { socketKinds } from '../settings.ts'
+import { createFrameDecoder, type DecodedFrame } from './frameDecoder.ts'
+
+const { MATCH_LIST, MATCH_LIST_FULL, ALERT_LIST, ALERT_CREATED, IGNORED } = socketKinds
+const text = (type: string, payload?: unknown) => JSON.stringify({ type, payload })
+const sealed = (type: string, payload?: unknown) => JSON.stringify(sealEnvelope({ type, payload }))
+
+describe('frames that change nothing', () => {
+  it.each<[string, unknown]>([
+    ['text that is not JSON', 'MATCH_LIST ['],
+    ['the ignored kind', text(IGNORED, [])],
+    ['a message without a kind', '{"payload":[]}'],
+    ['a kind that is not text', '{"type":1,"payload":[]}'],
+    ['binary data', new ArrayBuffer(4)],
+    ['an envelope that fails its check', '{"encrypted":true,"iv":"AAAAAAAAAAAAAAAA","ct":"AAAAAAAAAAAAAAAAAAAAAA=="}'],
+    ['an envelope that is not base64', '{"encrypted":true,"iv":"***","ct":"***"}'],
+    ['an envelope of a non-JSON text', JSON.stringify(sealEnvelope('plain words'))],
+  ])('%s decodes to nothing', async (_name, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await createFrameDecoder().decode(1, data)).toBeNull()
+  })
+
+  it('a frame that cannot be read between two lists leaves the comparison with the first', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const decoder = createFrameDecoder()
+    await decoder.decode(1, text(MATCH_LIST, [{ id: 1, minute: 5 }]))
+    await decoder.decode(1, '{"encrypted":true,"iv":"***","ct":"***"}')
+    await decoder.decode(1, text(MATCH_LIST, { not: 'a list' }))
+    expect(await decoder.decode(1, text(MATCH_LIST, [{ id: 1, minute: 5 }]))).toEqual({ kind: MATCH_LIST, entries: [{ kept: 'n1' }] })
+  })
+})
+
+describe('lists against the stream’s previous list', () => {
+  it('names unchanged records by key and gives changed, new and unkeyed ones whole, in the new order', async () => {
+    const decoder = createFrameDecoder()
+    const first = await decoder.decode(1, sealed(MATCH_LIST_FULL, [{ id: 1, minute: 5 }, { id: 'a', minute: 7 }, { id: 2 }, null]))
+    expect(first).toEqual({
+      kind: MATCH_LIST_FULL,
+      entries: [
+        { key: 'n1', value: { id: 1, minute: 5 } },
+        { key: 'sa', value: { id: 'a', minute: 7 } },
+        { key: 'n2', value: { id: 2 } },
+        { key: null, value: null },
+      ],
+    })
+    // An ordinary list follows the full one; the record of id 2 has gone.
+    const second = await decoder.decode(1, text(MATCH_LIST, [{ id: 'a', minute: 8 }, { id: 3 }, { id: 1, minute: 5 }, { id: 1, minute: 5 }, null]))
+    expect(second).toEqual({
+      kind: MATCH_LIST,
+      entries: [
+        { key: 'sa', value: { id: 'a', minute: 8 } },
+        { key: 'n3', value: { id: 3 } },
+        { kept: 'n1' },
+        // A repeated id cannot be named: it comes whole.
+        { key: null, value: { id: 1, minute: 5 } },
+        { key: null, value: null },
+      ],
+    })
+  })
+
+  it('drops Vue marker members before comparing, so a record that differs only by one is unchanged', async () => {
+    const decoder = createFrameDecoder()
+    expect(await decoder.decode(1, sealed(ALERT_LIST, [{ id: 's', __v_skip: true, stats: { __v_raw: 1, a: 2 } }]))).toEqual({
+      kind: ALERT_LIST,
+      entries: [{ key: 'ss', value: { id: 's', stats: { a: 2 } } }],
+    })
+    expect(await decoder.decode(1, text(ALERT_LIST, [{ id: 's', stats: { a: 2 } }]))).toEqual({ kind: ALERT_LIST, entries: [{ kept: 'ss' }] })
+  })
+
+  it('keeps each list apart: by stream, by the list a kind carries, and afresh after the stream ends', async () => {
+    const decoder = createFrameDecoder()
+    const list = [{ id: 1 }]
+    await decoder.decode(1, text(MATCH_LIST, list))
+    const whole = { kind: ALERT_LIST, entries: [{ key: 'n1', value: { id: 1 } }] }
+    expect(await decoder.decode(1, text(ALERT_LIST, list))).toEqual(whole)
+    expect(await decoder.decode(2, text(MATCH_LIST, list))).toEqual({ ...whole, kind: MATCH_LIST })
+    decoder.end(1)
+    expect(await decoder.decode(1, text(MATCH_LIST, list))).toEqual({ ...whole, kind: MATCH_LIST })
+  })
+
+  it('passes single records and a list kind without a list on as they are', async () => {
+    const decoder = createFrameDecoder()
+    expect(await decoder.decode(1, text(ALERT_CREATED, { id: 5 }))).toEqual({ kind: ALERT_CREATED, payload: { id: 5 } })
+    expect(await decoder.decode(1, text(MATCH_LIST))).toEqual({ kind: MATCH_LIST, payload: undefined })
+    expect(await decoder.decode(1, text('SOMETHING', [{ id: 1 }]))).toEqual({ kind: 'SOMETHING', payload: [{ id: 1 }] })
+  })
+})
+
+describe('order', () => {
+  it('a plain frame that follows a sealed one is decoded after it, and compared with its list', async () => {
+    const decoder = createFrameDecoder()
+    const done: string[] = []
+    const track = (name: string, result: Promise<DecodedFrame | null>) => result.then((frame) => (done.push(name), frame))
+    const slow = track('sealed', decoder.decode(1, sealed(MATCH_LIST, [{ id: 1, minute: 5 }])))
+    const quick = track('plain', decoder.decode(1, text(MATCH_LIST, [{ id: 1, minute: 5 }, { id: 2 }])))
+    const frames = await Promise.all([slow, quick])
+    expect(done).toEqual(['sealed', 'plain'])
+    expect(frames[1]).toEqual({ kind: MATCH_LIST, entries: [{ kept: 'n1' }, { key: 'n2', value: { id: 2 } }] })
+  })
+})

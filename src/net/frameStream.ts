@@ -1,0 +1,143 @@
+// The main thread's side of channel decoding. Each socket reads its frames through one stream:
+// text frames go to the channel worker (or, where the web view has no module worker, to the
+// same decoder on this thread), results come back in the order the frames arrived, and each
+// list is rebuilt from the stream's previous one, so an unchanged record is the same object.
+
+import type { SocketMessage } from './channelRules.ts'
+import { createFrameDecoder, listOfKind, readFrame, type DecodedFrame, type FrameDecoder } from './frameDecoder.ts'
+
+export type WorkerRequest = { id: number; stream: number; text: string; end?: undefined } | { end: number }
+export interface WorkerReply {
+  id: number
+  frame: DecodedFrame | null
+}
+
+export interface FrameStream {
+  /** The frame's message, after those of every earlier frame; null when it changes nothing. */
+  read(data: unknown): Promise<SocketMessage | null>
+  /** The stream is done: the decoder forgets its lists. */
+  end(): void
+}
+
+interface Pending {
+  stream: number
+  text: string
+  resolve(frame: Promise<DecodedFrame | null> | DecodedFrame | null): void
+}
+
+function workerDecoder(): FrameDecoder | null {
+  if (typeof Worker !== 'function') return null
+  let worker: Worker
+  try {
+    worker = new Worker(new URL('./channelWorker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return null
+  }
+  const pending = new Map<number, Pending>()
+  let nextId = 1
+  let local: FrameDecoder | null = null
+  worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+    const request = pending.get(data.id)
+    if (!request) return
+    pending.delete(data.id)
+    request.resolve(data.frame)
+  }
+  // A worker that cannot start (no module workers, a refused script) or that fails: this thread
+  // takes over, beginning with the frames still waiting, in their order. Its decoder has no
+  // previous lists, so the streams' next lists come whole.
+  worker.onerror = (event) => {
+    event.preventDefault()
+    if (local) return
+    console.warn('channel worker stopped:', event.message || 'it could not start')
+    worker.terminate()
+    local = createFrameDecoder()
+    for (const request of pending.values()) request.resolve(local.decode(request.stream, request.text))
+    pending.clear()
+  }
+  return {
+    decode(stream, data) {
+      if (local) return local.decode(stream, data)
+      const text = data as string
+      return new Promise((resolve) => {
+        const id = nextId++
+        pending.set(id, { stream, text, resolve })
+        worker.postMessage({ id, stream, text } satisfies WorkerRequest)
+      })
+    },
+    end(stream) {
+      if (local) local.end(stream)
+      else worker.postMessage({ end: stream } satisfies WorkerRequest)
+    },
+  }
+}
+
+let shared: FrameDecoder | null = null
+let nextStream = 1
+
+function decoder(): FrameDecoder {
+  shared ??= workerDecoder() ?? createFrameDecoder()
+  return shared
+}
+
+/** Streams opened from now on choose their decoder afresh (tests swap the platform's Worker). */
+export function resetFrameDecoder(): void {
+  shared = null
+}
+
+export function openFrameStream(): FrameStream {
+  const backend = decoder()
+  // Renumbered when a list cannot be rebuilt; lists decoded under an old number are dropped.
+  let stream = nextStream++
+  // Per list: the stream's previous records by key, as the decoder last saw them.
+  let held = new Map<string, Map<string, unknown>>()
+  let tail: Promise<unknown> = Promise.resolve()
+
+  function rebuild(frame: DecodedFrame, decodedAs: number): SocketMessage | null {
+    if (!('entries' in frame)) return { type: frame.kind, payload: frame.payload }
+    if (decodedAs !== stream) return null
+    const list = listOfKind(frame.kind) ?? frame.kind
+    const before = held.get(list)
+    const after = new Map<string, unknown>()
+    const records = new Array<unknown>(frame.entries.length)
+    for (let i = 0; i < frame.entries.length; i++) {
+      const entry = frame.entries[i]
+      if ('kept' in entry) {
+        if (!before?.has(entry.kept)) return restart()
+        records[i] = before.get(entry.kept)
+        after.set(entry.kept, records[i])
+      } else {
+        records[i] = entry.value
+        if (entry.key !== null) after.set(entry.key, entry.value)
+      }
+    }
+    held.set(list, after)
+    return { type: frame.kind, payload: records }
+  }
+
+  // The decoder and this side disagree about a previous list: start both afresh, so the next
+  // list comes whole. The frame itself changes nothing.
+  function restart(): null {
+    backend.end(stream)
+    stream = nextStream++
+    held = new Map()
+    return null
+  }
+
+  return {
+    read(data) {
+      const decodedAs = stream
+      // Text is the worker's; anything else (only a test's socket hands over parsed values) is
+      // read here, whole, and leaves the stream's lists as they are.
+      const decoded =
+        typeof data === 'string'
+          ? backend.decode(decodedAs, data)
+          : readFrame(data).then((m): DecodedFrame | null => m && { kind: m.type, payload: m.payload })
+      const result = tail.then(() => decoded).then((frame) => (frame ? rebuild(frame, decodedAs) : null))
+      tail = result
+      return result
+    },
+    end() {
+      backend.end(stream)
+    },
+  }
+}
