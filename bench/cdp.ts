@@ -22,6 +22,7 @@ export class CdpBrowser {
   private pending = new Map<number, Pending>()
   private buffer = ''
   private closed = false
+  private listeners = new Set<(method: string, params: Params, sessionId?: string) => void>()
 
   private constructor(
     private readonly proc: ChildProcess,
@@ -99,14 +100,23 @@ export class CdpBrowser {
     while ((end = this.buffer.indexOf('\0')) >= 0) {
       const text = this.buffer.slice(0, end)
       this.buffer = this.buffer.slice(end + 1)
-      // Events (messages without an id) are dropped: the bench polls the page instead.
-      const msg = JSON.parse(text) as { id?: number; result?: Params; error?: { message: string } }
-      const p = msg.id === undefined ? undefined : this.pending.get(msg.id)
+      const msg = JSON.parse(text) as { id?: number; result?: Params; error?: { message: string }; method?: string; params?: Params; sessionId?: string }
+      if (msg.id === undefined) {
+        if (msg.method) for (const listener of this.listeners) listener(msg.method, msg.params ?? {}, msg.sessionId)
+        continue
+      }
+      const p = this.pending.get(msg.id)
       if (!p) continue
       this.pending.delete(msg.id!)
       if (msg.error) p.reject(new Error(`${p.method}: ${msg.error.message}`))
       else p.resolve(msg.result ?? {})
     }
+  }
+
+  /** Hears every event (a message without an id); answers the function that stops it. */
+  onEvent(listener: (method: string, params: Params, sessionId?: string) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
   }
 
   send(method: string, params: Params = {}, sessionId?: string): Promise<Params> {

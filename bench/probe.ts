@@ -60,6 +60,8 @@ export function withFloor(name: string, app: number[], floor: number[], digits =
 }
 
 export interface BenchPage {
+  /** The page's DevTools session, which its workers' sessions are attached under. */
+  sessionId: string
   send(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>
   evaluate(expression: string): Promise<unknown>
   /** Polls the expression until it is truthy and answers its value. */
@@ -72,6 +74,11 @@ export interface PageSetup {
   seed?: { token: string; username: string }
   /** Scripts run in every new document, after the session. */
   scripts?: string[]
+  /**
+   * How many times slower the page's main thread runs (4 unless given). Chromium slows only that
+   * thread: the page's workers run at the machine's speed.
+   */
+  cpuSlowdown?: number
   /** Runs on the throttled page just before it is sent to the url. */
   beforeNavigate?: (page: BenchPage) => Promise<void>
 }
@@ -120,14 +127,30 @@ export async function inFreshPage<T>(browser: CdpBrowser, setup: PageSetup, body
       })
     }
     for (const source of setup.scripts ?? []) await send('Page.addScriptToEvaluateOnNewDocument', { source })
-    await send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    const page: BenchPage = { send, evaluate, waitFor }
+    await send('Emulation.setCPUThrottlingRate', { rate: setup.cpuSlowdown ?? cpuSlowdown })
+    const page: BenchPage = { sessionId, send, evaluate, waitFor }
     await setup.beforeNavigate?.(page)
     await send('Page.navigate', { url: setup.url })
     return await body(page)
   } finally {
     await browser.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {})
   }
+}
+
+/**
+ * Attaches to the page's workers, those running and those it starts later, and gives each one's
+ * session as it comes (the profiler, for one, sees only the thread of its session). Call the
+ * answer to stop listening.
+ */
+export async function attachWorkers(browser: CdpBrowser, page: BenchPage, onWorker: (worker: Pick<BenchPage, 'send'>) => void): Promise<() => void> {
+  const off = browser.onEvent((method, params, parent) => {
+    if (method !== 'Target.attachedToTarget' || parent !== page.sessionId) return
+    if ((params.targetInfo as { type?: string } | undefined)?.type !== 'worker') return
+    const sessionId = params.sessionId as string
+    onWorker({ send: (m, p = {}) => browser.send(m, p, sessionId) })
+  })
+  await page.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true })
+  return off
 }
 
 /**
@@ -261,12 +284,13 @@ export function busiestFunctions(profile: CpuProfile, count = 25): { name: strin
 export function profiler(envVar: string) {
   const on = Boolean(process.env[envVar])
   const taken = new Set<string>()
-  const start = async (page: BenchPage) => {
+  // A page or a worker of one (the profiler only sees the thread of the session it runs in).
+  const start = async (page: Pick<BenchPage, 'send'>) => {
     await page.send('Profiler.enable')
     await page.send('Profiler.setSamplingInterval', { interval: 100 })
     await page.send('Profiler.start')
   }
-  const stop = async (page: BenchPage, label: string) => {
+  const stop = async (page: Pick<BenchPage, 'send'>, label: string) => {
     const { profile } = (await page.send('Profiler.stop')) as { profile: CpuProfile }
     const lines = busiestFunctions(profile).map((f) => `${f.ms.toFixed(1).padStart(7)} ms  ${f.name}`)
     console.error(`${envVar} ${label}:\n${lines.join('\n')}`)
