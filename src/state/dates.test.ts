@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { estimateKickoffTime, formatDate, formatDateTime, formatTime, missingTimeText, timestampToDate } from './dates'
-import type { LiveMatch } from './records'
+import { estimateKickoffTime, formatDate, formatDateTime, formatTime, missingTimeText, timestampToDate } from './dates.ts'
+import type { LiveMatch } from './records.ts'
 
 // Expected texts come from Intl itself: ru-RU may use U+00A0 where a blank is expected.
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone

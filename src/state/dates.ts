@@ -1,7 +1,7 @@
 // Timestamps to dates and display texts. A timestamp up to 100,000,000,000 is Unix seconds,
 // above it milliseconds; dates show in the device's time zone.
 
-import type { LiveMatch } from './records'
+import type { LiveMatch } from './records.ts'
 
 export const missingTimeText = '—'
 const millisecondsThreshold = 100_000_000_000

@@ -1,6 +1,6 @@
 // Shared list ordering: a sorted copy, missing keys last in either direction.
 
-import { textCollationLocale } from '../settings'
+import { textCollationLocale } from '../settings.ts'
 
 // Made on first use: the first Intl object of a page is costly, and no list is sorted by name
 // before the first view is drawn.
