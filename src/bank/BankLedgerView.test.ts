@@ -3,10 +3,15 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import BankLedgerView from './BankLedgerView.vue'
+import BankConfigModal from './config/BankConfigModal.vue'
+import BalanceAdjustModal from './screen/BalanceAdjustModal.vue'
+import CalendarPickerModal from './calendar/CalendarPickerModal.vue'
+import BankChart from './chart/BankChart.vue'
+import ConfirmModal from '../ui/ConfirmModal.vue'
 import { useBankStore } from './ledger/bankStore.ts'
 import { useAppStore } from '../state/appStore.ts'
 import { finishedStatus } from '../settings.ts'
-import { betFormTexts, openBetTexts } from './settings.ts'
+import { betFormTexts, historyPeriodChoices, openBetTexts } from './settings.ts'
 import { depositNote, withdrawalNote } from './ledger/settings.ts'
 import type { LiveMatch } from '../state/records.ts'
 
@@ -25,7 +30,9 @@ function mountScreen() {
   )
   return wrapper
 }
+// A dialog's first opening takes a tick more: it is mounted closed, then opened.
 async function flush() {
+  await nextTick()
   await nextTick()
   await nextTick()
 }
@@ -153,6 +160,73 @@ describe('history on the screen', () => {
     expect(bank.transactions).toEqual([])
     expect(bank.currentBank).toBe(1000)
     expect(wrapper.get('[data-testid="history-empty"]').text()).toBe('Операций нет')
+  })
+})
+
+describe('what the first showing mounts', () => {
+  const click = (el: Element | null) => (el as HTMLElement).click()
+  const byTestId = (id: string) => document.body.querySelector(`[data-testid="${id}"]`)
+  const customPeriod = historyPeriodChoices.find((c) => c.id === 'custom')!.label
+
+  it.each([
+    {
+      name: 'the settings dialog',
+      component: BankConfigModal,
+      open: () => bodyButton('Настроить').click(),
+      close: () => click(byTestId('bank-config-close')),
+      panel: '[data-testid="bank-config"]',
+    },
+    {
+      name: 'the balance dialog',
+      component: BalanceAdjustModal,
+      open: () => bodyButton('Пополнить').click(),
+      close: () => bodyButton('Отмена').click(),
+      panel: '[data-testid="balance-dialog"]',
+    },
+    {
+      name: 'the calendar',
+      component: CalendarPickerModal,
+      open: async () => {
+        bodyButton(customPeriod).click()
+        await flush()
+        click(byTestId('date-from'))
+      },
+      close: () => click(byTestId('calendar-close-icon')),
+      panel: '[data-testid="calendar-picker"]',
+    },
+    {
+      name: 'the reset confirmation',
+      component: ConfirmModal,
+      open: () => click(byTestId('history-reset')),
+      close: () => bodyButton('Отмена').click(),
+      panel: '[role="alertdialog"]',
+    },
+  ])('mounts $name at its first opening, opened, and keeps it closed after', async ({ component, open, close, panel }) => {
+    mountScreen()
+    await flush()
+    expect(wrapper.findComponent(component).exists()).toBe(false)
+    await open()
+    await flush()
+    expect(wrapper.findComponent(component).exists()).toBe(true)
+    expect(document.body.querySelector(panel)).not.toBeNull()
+    expect(app.modalStack.length).toBeLessThanOrEqual(1)
+    close()
+    await flush()
+    await vi.runAllTimersAsync()
+    expect(document.body.querySelector(panel)).toBeNull()
+    expect(app.modalStack).toEqual([])
+    expect(wrapper.findComponent(component).exists()).toBe(true)
+    await open()
+    await flush()
+    expect(document.body.querySelector(panel)).not.toBeNull()
+  })
+
+  it('mounts the chart only on its tab', async () => {
+    mountScreen()
+    await flush()
+    expect(wrapper.findComponent(BankChart).exists()).toBe(false)
+    await button('График').trigger('click')
+    expect(wrapper.findComponent(BankChart).exists()).toBe(true)
   })
 })
 
