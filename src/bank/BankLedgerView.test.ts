@@ -364,6 +364,24 @@ describe('bet form', () => {
   })
 })
 
+describe('live list', () => {
+  it('follows a new list without walking into every match it holds', async () => {
+    let reads = 0
+    const match = { id: 5, home_team: 'А', away_team: 'Б', score_home: 0, score_away: 0, stats: {} as Record<string, unknown> }
+    Object.defineProperty(match.stats, 'shots', { enumerable: true, get: () => ++reads })
+    bank.addUnsettledBet({ matchName: 'А — Б', market: 'П1', odd: 2, stake: 100, matchId: 5, source: 'signal' })
+    mountScreen()
+    await flush()
+    app.matches = [match as LiveMatch]
+    await flush()
+    expect(bank.unsettledBets[0].currentScore).toBe('0:0')
+    app.matches = [{ ...match, score_home: 1 } as LiveMatch]
+    await flush()
+    expect(bank.unsettledBets[0].currentScore).toBe('1:0')
+    expect(reads).toBe(0)
+  })
+})
+
 describe('balance dialog', () => {
   it('opens with 5000, keeps 25000 after the preset, does nothing on 0 or empty, books 5', async () => {
     mountScreen()
