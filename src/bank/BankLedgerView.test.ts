@@ -11,7 +11,16 @@ import ConfirmModal from '../ui/ConfirmModal.vue'
 import { useBankStore } from './ledger/bankStore.ts'
 import { useAppStore } from '../state/appStore.ts'
 import { finishedStatus } from '../settings.ts'
-import { betFormTexts, historyPeriodChoices, openBetTexts } from './settings.ts'
+import {
+  bankDateTexts,
+  bankScreenTexts,
+  betFormTexts,
+  chartRangeChoices,
+  chartTexts,
+  historyPeriodChoices,
+  openBetTexts,
+} from './settings.ts'
+import { entry } from '../testing/ledgerEntries.ts'
 import { depositNote, withdrawalNote } from './ledger/settings.ts'
 import type { LiveMatch } from '../state/records.ts'
 
@@ -167,6 +176,7 @@ describe('what the first showing mounts', () => {
   const click = (el: Element | null) => (el as HTMLElement).click()
   const byTestId = (id: string) => document.body.querySelector(`[data-testid="${id}"]`)
   const customPeriod = historyPeriodChoices.find((c) => c.id === 'custom')!.label
+  const chartCustomRange = chartRangeChoices.find((c) => c.id === 'custom')!.label
 
   it.each([
     {
@@ -219,6 +229,69 @@ describe('what the first showing mounts', () => {
     await open()
     await flush()
     expect(document.body.querySelector(panel)).not.toBeNull()
+  })
+
+  // The parts drawn inside the screen on demand, not dialogs: none is there at the first
+  // showing of its tab, and one tap draws it with what it shows.
+  it.each([
+    {
+      name: 'the history’s strategy list',
+      tab: 'bank',
+      open: () => click(document.body.querySelector('[data-testid="bank-history"] [data-testid="strategy-dropdown-button"]')),
+      part: '[data-testid="strategy-options"]',
+      shows: ['Дожим', 'Камбэк'],
+    },
+    {
+      name: 'the bank’s hint',
+      tab: 'bank',
+      open: () => click(document.body.querySelector(`[aria-label="${bankScreenTexts.infoButton}"]`)),
+      part: '[data-testid="bank-info"]',
+      shows: [bankScreenTexts.infoHeading, bankScreenTexts.infoBefore],
+    },
+    {
+      name: 'the chart',
+      tab: 'bank',
+      open: () => bodyButton('График').click(),
+      part: '[data-testid="bank-chart"]',
+      shows: [chartTexts.profit, '2 (1/1)'],
+    },
+    {
+      name: 'the chart’s strategy list',
+      tab: 'chart',
+      open: () => click(document.body.querySelector('[data-testid="bank-chart"] [data-testid="strategy-dropdown-button"]')),
+      part: '[data-testid="strategy-options"]',
+      shows: ['Дожим', 'Камбэк'],
+    },
+    {
+      name: 'the chart’s day fields',
+      tab: 'chart',
+      open: () => bodyButton(chartCustomRange).click(),
+      part: '[data-testid="bank-chart"] [data-testid="date-from"]',
+      shows: [bankDateTexts.placeholder],
+    },
+    {
+      name: 'a point’s details',
+      tab: 'chart',
+      open: () => document.body.querySelectorAll('[data-testid="chart-point"]')[2].dispatchEvent(new MouseEvent('click', { bubbles: true })),
+      part: '[data-testid="chart-detail"]',
+      shows: ['Матч Б'],
+    },
+  ] as const)('draws $name at its first opening, with its content', async ({ tab, open, part, shows }) => {
+    bank.isBankConfigured = true
+    bank.initialBank = 1000
+    bank.transactions = [
+      entry({ id: 'a', type: 'loss', amount: -50, bankAfter: 950, strategyName: 'Дожим', note: 'Матч А', timestamp: Date.now() - 7_200_000 }),
+      entry({ id: 'b', type: 'win', amount: 200, bankAfter: 1150, strategyName: 'Камбэк', note: 'Матч Б', timestamp: Date.now() - 3_600_000 }),
+    ]
+    bank.activeSubTab = tab
+    mountScreen()
+    await flush()
+    expect(document.body.querySelector(part)).toBeNull()
+    await open()
+    await flush()
+    const drawn = document.body.querySelector(part)
+    expect(drawn).not.toBeNull()
+    for (const text of shows) expect(drawn!.textContent).toContain(text)
   })
 
   it('mounts the chart only on its tab', async () => {
