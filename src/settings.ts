@@ -253,6 +253,11 @@ export const socketKinds = {
   ALERT_LIST: 'ALERTS_HISTORY',
   ALERT_CHANGED: 'ALERT_UPDATED',
 } as const
+/**
+ * The share of a list's records that must have changed for the channel worker to hand the
+ * list's text over (parsed again on the main thread) rather than the changed records.
+ */
+export const listTextReplyShare = 0.5
 export const keepAliveText = 'ping'
 export const matchesKeepAliveAnswer = 'pong'
 export const alertsKeepAliveAnswer = 'pong:alerts'

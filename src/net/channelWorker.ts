@@ -7,7 +7,8 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null
   postMessage(reply: WorkerReply): void
 }
-const decoder = createFrameDecoder()
+// Its replies cross to the main thread, which parses a list's text faster than it takes in a clone.
+const decoder = createFrameDecoder({ textReplies: true })
 
 scope.onmessage = ({ data: request }) => {
   if (request.end !== undefined) {

@@ -69,27 +69,50 @@ export function deriveEnvelopeKey(material: string = envelopeKeyMaterial): Promi
   return cachedKey
 }
 
-export async function decryptEnvelope(value: unknown, material: string = envelopeKeyMaterial): Promise<unknown> {
-  if (value === undefined || value === null || value === '') return value
+/** A sealed message's plain text and the envelope it came in, or the value that reads as no sealed message. */
+export type OpenedEnvelope = { text: string; envelope: unknown } | { value: unknown }
+
+// The channel worker hands the plain text on as it is: whoever reads it parses it once.
+export async function openEnvelope(value: unknown, material: string = envelopeKeyMaterial): Promise<OpenedEnvelope> {
+  if (value === undefined || value === null || value === '') return { value }
   let parsed: unknown = value
   if (typeof value === 'string') {
     try {
       parsed = parseServerJson(value)
     } catch {
-      return value
+      return { value }
     }
   }
-  if (!isSealedObject(parsed)) return dropVueMarkers(parsed)
+  if (!isSealedObject(parsed)) return { value: dropVueMarkers(parsed) }
   const subtle = subtleCrypto()
-  if (!subtle) return parsed
+  if (!subtle) return { value: parsed }
   try {
     const key = await deriveEnvelopeKey(material)
     const iv = base64ToBytes(parsed.iv)
     const ct = base64ToBytes(parsed.ct)
     const plain = await subtle.decrypt({ name: 'AES-GCM', iv }, key, ct)
-    return parseServerJson(new TextDecoder('utf-8').decode(plain))
+    return { text: new TextDecoder('utf-8').decode(plain), envelope: parsed }
   } catch (err) {
-    console.warn('envelope: message could not be opened:', errorMessage(err))
-    return parsed
+    warnUnopened(err)
+    return { value: parsed }
   }
+}
+
+export async function decryptEnvelope(value: unknown, material: string = envelopeKeyMaterial): Promise<unknown> {
+  const opened = await openEnvelope(value, material)
+  return 'text' in opened ? readOpenedEnvelope(opened) : opened.value
+}
+
+/** The value of an opened envelope's text; a text that is not JSON leaves the envelope itself. */
+export function readOpenedEnvelope(opened: { text: string; envelope: unknown }): unknown {
+  try {
+    return parseServerJson(opened.text)
+  } catch (err) {
+    warnUnopened(err)
+    return opened.envelope
+  }
+}
+
+function warnUnopened(err: unknown): void {
+  console.warn('envelope: message could not be opened:', errorMessage(err))
 }

@@ -4,8 +4,9 @@ import { socketKinds } from '../settings.ts'
 import { createFrameDecoder, type DecodedFrame } from './frameDecoder.ts'
 import { openFrameStream, resetFrameDecoder, type WorkerReply, type WorkerRequest } from './frameStream.ts'
 
-const { MATCH_LIST, ALERT_CREATED } = socketKinds
+const { MATCH_LIST, ALERT_LIST, ALERT_CREATED } = socketKinds
 const text = (type: string, payload?: unknown) => JSON.stringify({ type, payload })
+const sealed = (type: string, payload?: unknown) => JSON.stringify(sealEnvelope({ type, payload }))
 
 // The channel worker as the page would run it, with the real decoder behind it; a test decides
 // when each reply comes back, or makes the worker fail.
@@ -16,7 +17,7 @@ class FakeWorker {
   requests: WorkerRequest[] = []
   replies: { id: number; frame: Promise<DecodedFrame | null> }[] = []
   terminated = false
-  private decoder = createFrameDecoder()
+  private decoder = createFrameDecoder({ textReplies: true })
 
   constructor(
     public url: URL,
@@ -163,6 +164,46 @@ describe('through the channel worker', () => {
     )
     const stream = openFrameStream()
     expect(await stream.read(text(ALERT_CREATED, { id: 1 }))).toEqual({ type: ALERT_CREATED, payload: { id: 1 } })
+  })
+
+  // Sealed lists come back as their text when most of a list changed, as entries otherwise;
+  // either way a record that did not change is the object the stream gave before.
+  it.each<[string, Record<string, unknown>[], (number | null)[], 'text' | 'entries']>([
+    ['most records changed', [{ id: 4 }, { id: 3 }, { id: 1, m: 2 }], [null, 2, null], 'text'],
+    ['most records unchanged', [{ id: 3 }, { id: 2 }, { id: 1, m: 2 }], [2, 1, null], 'entries'],
+    ['an id given twice', [{ id: 5 }, { id: 5 }, { id: 2 }, { id: 6 }], [null, null, 1, null], 'text'],
+  ])('a sealed list after another, %s: unchanged records kept, the rest new, gone ones gone, in order', async (_name, next, from, form) => {
+    const stream = openFrameStream()
+    const first = listOf(await answered(stream.read(sealed(ALERT_LIST, [{ id: 1, m: 1 }, { id: 2 }, { id: 3 }]))))
+    expect(first).toEqual([{ id: 1, m: 1 }, { id: 2 }, { id: 3 }])
+    const read = stream.read(sealed(ALERT_LIST, next))
+    const worker = FakeWorker.made[0]
+    const reply = await worker.replies[0].frame
+    expect(reply && ('text' in reply ? 'text' : 'entries')).toBe(form)
+    const second = listOf(await answered(read))
+    expect(second).toEqual(next)
+    second.forEach((record, i) => {
+      const held = from[i]
+      if (held === null) expect(first).not.toContain(record)
+      else expect(record).toBe(first[held])
+    })
+    // The next list compares with this one, whichever way it came.
+    const third = listOf(await answered(stream.read(sealed(ALERT_LIST, next.slice(-1)))))
+    expect(third[0]).toBe(second.at(-1))
+  })
+
+  it('a sealed frame that cannot be read changes nothing, and the list after it compares with the one before', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const stream = openFrameStream()
+    expect(await answered(stream.read(JSON.stringify(sealEnvelope('plain words'))))).toBeNull()
+    const first = listOf(await answered(stream.read(sealed(ALERT_LIST, [{ id: 1 }, { id: 2 }]))))
+    for (const frame of ['{"encrypted":true,"iv":"***","ct":"***"}', JSON.stringify(sealEnvelope('plain words')), sealed(socketKinds.IGNORED, [])]) {
+      expect(await answered(stream.read(frame))).toBeNull()
+    }
+    expect(await answered(stream.read(sealed(ALERT_CREATED, { id: 7 })))).toEqual({ type: ALERT_CREATED, payload: { id: 7 } })
+    const second = listOf(await answered(stream.read(sealed(ALERT_LIST, [{ id: 2 }, { id: 1 }]))))
+    expect(second[0]).toBe(first[1])
+    expect(second[1]).toBe(first[0])
   })
 
   // A read whose reply the worker sends at once.

@@ -4,7 +4,8 @@
 // list is rebuilt from the stream's previous one, so an unchanged record is the same object.
 
 import type { SocketMessage } from './channelRules.ts'
-import { createFrameDecoder, listOfKind, readFrame, type DecodedFrame, type FrameDecoder } from './frameDecoder.ts'
+import { createFrameDecoder, listOfKind, readFrame, readMessageText, type DecodedFrame, type FrameDecoder } from './frameDecoder.ts'
+import { entryKey } from './listDiff.ts'
 
 export type WorkerRequest = { id: number; stream: number; text: string; end?: undefined } | { end: number }
 export interface WorkerReply {
@@ -93,6 +94,7 @@ export function openFrameStream(): FrameStream {
   let tail: Promise<unknown> = Promise.resolve()
 
   function rebuild(frame: DecodedFrame, decodedAs: number): SocketMessage | null {
+    if ('text' in frame) return rebuildText(frame.text, frame.kept, decodedAs)
     if (!('entries' in frame)) return { type: frame.kind, payload: frame.payload }
     if (decodedAs !== stream) return null
     const list = listOfKind(frame.kind) ?? frame.kind
@@ -112,6 +114,33 @@ export function openFrameStream(): FrameStream {
     }
     held.set(list, after)
     return { type: frame.kind, payload: records }
+  }
+
+  // The list parsed here from the text, each record named as unchanged taken from the held ones,
+  // the rest keyed as the decoder keyed them.
+  function rebuildText(text: string, kept: readonly [number, string][], decodedAs: number): SocketMessage | null {
+    const message = readMessageText(text)
+    if (!message) return null
+    const list = listOfKind(message.type)
+    const records = message.payload
+    if (list === undefined || !Array.isArray(records)) return message
+    if (decodedAs !== stream) return null
+    const before = held.get(list)
+    const after = new Map<string, unknown>()
+    let next = 0
+    for (let i = 0; i < records.length; i++) {
+      if (next < kept.length && kept[next][0] === i) {
+        const key = kept[next++][1]
+        if (!before?.has(key)) return restart()
+        records[i] = before.get(key)
+        after.set(key, records[i])
+      } else {
+        const key = entryKey(records[i], after)
+        if (key !== null) after.set(key, records[i])
+      }
+    }
+    held.set(list, after)
+    return message
   }
 
   // The decoder and this side disagree about a previous list: start both afresh, so the next

@@ -115,18 +115,18 @@ export const countryNominative: ReadonlyArray<readonly [string, string]> = [
 ]
 
 // A key fits when nothing of a word follows it: the end, white space or punctuation
-// ("Англии. Премьер-лига"), but not a longer word ("Чилийская").
-// Built on first use: compiling them all at import costs the app's first paint.
-let countryPatterns: ReadonlyArray<readonly [RegExp, string]> | null = null
+// ("Англии. Премьер-лига"), but not a longer word ("Чилийская"). All keys are alternatives of
+// one pattern, tried in order, each in its own group: a case-insensitive letter class costs a
+// millisecond or more to compile, so one pattern with one class, not one per key.
+// Built on first use: compiling it at import costs the app's first paint.
+let countryPattern: RegExp | null = null
 
 function replaceLeadingCountry(text: string): string | null {
-  countryPatterns ??= countryNominative.map(
-    ([key, value]) => [new RegExp(`^${escapeRegExp(key)}(?!${WORD})`, 'iu'), value] as const,
-  )
-  for (const [pattern, value] of countryPatterns) {
-    if (pattern.test(text)) return text.replace(pattern, value)
-  }
-  return null
+  countryPattern ??= new RegExp(`^(?:${countryNominative.map(([key]) => `(${escapeRegExp(key)})`).join('|')})(?!${WORD})`, 'iu')
+  const match = countryPattern.exec(text)
+  if (!match) return null
+  const key = match.findIndex((group, i) => i > 0 && group !== undefined)
+  return countryNominative[key - 1][1] + text.slice(match[0].length)
 }
 
 export const under19Label = ' (до 19 лет) '
@@ -166,23 +166,29 @@ const buildLabelRules = () => [
 ]
 
 
-function familyRule(forms: string, name: string): readonly [RegExp, string] {
-  return [new RegExp(`^(?:${forms})${BOUNDARY}`, 'iu'), name]
-}
-
-const buildFamilyRules = () => [
-  familyRule(`Short${WS}+Football|Шорт(?:-| )футбол`, shortFootballName),
-  familyRule(`Student${WS}+League|Студент${WS}+Лига|Студенческая${WS}+Лига`, studentLeagueName),
-  familyRule(`(?:Division|Дивизион)${WS}+4x4`, division4x4Name),
-  familyRule('Subsoccer|Субсоккер', subsoccerName),
-  familyRule(
+// Every family's spellings begin with words of its own and none begins its canonical name with
+// another family's word, so at most one family applies to a name: one pattern tries them all, in
+// order, with one boundary test (each case-insensitive letter class costs a compile of its own).
+const families: ReadonlyArray<readonly [string, string]> = [
+  [`Short${WS}+Football|Шорт(?:-| )футбол`, shortFootballName],
+  [`Student${WS}+League|Студент${WS}+Лига|Студенческая${WS}+Лига`, studentLeagueName],
+  [`(?:Division|Дивизион)${WS}+4x4`, division4x4Name],
+  ['Subsoccer|Субсоккер', subsoccerName],
+  [
     `Volta${WS}+(?:daily${WS}+league|league)?|Волта${WS}+(?:дэйли${WS}+(?:лигус|лигс)|лига)?|ФИФА${WS}+Волта`,
     voltaName,
-  ),
-  familyRule(`ACL${WS}+Indoor|АСЛ${WS}+Индор`, aclIndoorName),
-  familyRule(`H2H${WS}+GG${WS}+League|H2H${WS}+GG${WS}+Лига|GG${WS}+League|ГГ${WS}+Лига`, h2hGgName),
-  familyRule(`Cyber${WS}+Live${WS}+Arena|Кибер${WS}+Лайв${WS}+Арена`, cyberLiveArenaName),
+  ],
+  [`ACL${WS}+Indoor|АСЛ${WS}+Индор`, aclIndoorName],
+  [`H2H${WS}+GG${WS}+League|H2H${WS}+GG${WS}+Лига|GG${WS}+League|ГГ${WS}+Лига`, h2hGgName],
+  [`Cyber${WS}+Live${WS}+Arena|Кибер${WS}+Лайв${WS}+Арена`, cyberLiveArenaName],
 ]
+
+const buildFamilyPattern = () => new RegExp(`^(?:${families.map(([forms]) => `(${forms})`).join('|')})${BOUNDARY}`, 'iu')
+
+// A match takes exactly one family's group; the arguments after the groups are the match's place.
+function familyName(_match: string, ...groups: unknown[]): string {
+  return families[groups.slice(0, families.length).findIndex((group) => group !== undefined)][1]
+}
 
 const buildTextPatterns = () => ({
   leadingFootball: new RegExp(`^футбол${WS}*[./–-]${WS}*(?:чемпионат${WS}*)?`, 'iu'),
@@ -191,10 +197,11 @@ const buildTextPatterns = () => ({
   doubledParentheses: new RegExp(`\\(${WS}*\\(([\\s\\S]*?)\\)${WS}*\\)`, 'gu'),
   // Only from the first digit of a run: a start inside a long run would walk the rest of it again.
   sidePair: new RegExp(`(?<![0-9])([0-9]+)${WS}*[xXхХ]${WS}*([0-9]+)`, 'gu'),
-  miniFootballPhrasePattern: new RegExp(`${BOUNDARY}по${WS}+мини(?:-| )футболу${BOUNDARY}`, 'giu'),
-  miniFootballNamePattern: new RegExp(`${BOUNDARY}мини${WS}+футбол${BOUNDARY}`, 'giu'),
+  // Both begin and end with a letter: a word boundary there is the edge of a word.
+  miniFootballPhrasePattern: new RegExp(`(?<!${WORD})по${WS}+мини(?:-| )футболу(?!${WORD})`, 'giu'),
+  miniFootballNamePattern: new RegExp(`(?<!${WORD})мини${WS}+футбол(?!${WORD})`, 'giu'),
   labelRules: buildLabelRules(),
-  familyRules: buildFamilyRules(),
+  familyPattern: buildFamilyPattern(),
 })
 
 // Built on first use, like the country patterns.
@@ -239,7 +246,7 @@ function normalizeCapped(input: string): string {
   text = text.replace(p.miniFootballPhrasePattern, miniFootballPhrase)
   text = text.replace(p.miniFootballNamePattern, miniFootballName)
 
-  for (const [pattern, canonical] of p.familyRules) text = text.replace(pattern, canonical)
+  text = text.replace(p.familyPattern, familyName)
 
   text = trimBlanks(text.replace(whiteSpaceRun, ' '))
   return text === '' ? trimBlanks(input) : text
