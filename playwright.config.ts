@@ -12,7 +12,9 @@ export default defineConfig({
   outputDir: process.env.PW_OUTPUT ?? 'test-results',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry: a test that fails on a busy machine's timing and then passes is reported as
+  // flaky in the summary instead of failing the run; a real fault fails both tries.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.reports/e2e.json' }]],

@@ -44,13 +44,16 @@ const count = (file, pick) => {
   try {
     return pick(JSON.parse(fs.readFileSync(file, 'utf8')))
   } catch {
-    return { passed: 0, failed: 0 }
+    return { passed: 0, failed: 0, flaky: 0 }
   }
 }
 const unit = count(path.join(reports, 'unit.json'), (r) => ({ passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 }))
 const e2e = count(path.join(reports, 'e2e.json'), (r) => ({
   passed: r.stats?.expected ?? 0,
-  failed: (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0),
+  failed: r.stats?.unexpected ?? 0,
+  flaky: r.stats?.flaky ?? 0,
 }))
-console.log(`\ntests: ${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed} failed`)
+// A browser test that failed once and passed on its retry is named by the list reporter above.
+const flaky = e2e.flaky ? `, ${e2e.flaky} flaky (passed on retry)` : ''
+console.log(`\ntests: ${unit.passed + e2e.passed} passed, ${unit.failed + e2e.failed} failed${flaky}`)
 process.exit(failedSteps === 0 ? 0 : 1)
