@@ -1,139 +1,237 @@
-// Signal intake against the cost of reading the same burst: 10,000 signals (1,000 blacklisted
-// leagues, a full notified-id memory) from the sealed history frame arriving on the alerts
-// channel to the list in the store, divided by JSON.parse of their payload. The frame takes the
-// path the app gives it: the frame decoder (here on this thread, as where the web view has no
-// module worker; in the app its work is the worker's), then the channel's kind handler and
-// processIncomingAlerts. Both sides are medians of several runs after a warm-up.
-import { performance } from 'node:perf_hooks'
-import { createPinia, setActivePinia } from 'pinia'
-import { sealEnvelope } from '../dev-server/envelope.ts'
-import { setChannelSocketConstructor, type ChannelSocket } from '../src/net/channelSocket.ts'
-import { alertsSocketPath, notifiedAlertIdsKey, notifiedIdsStoredMax, sessionTokenKey, socketKinds } from '../src/settings.ts'
+// Signal intake against the cost of reading the same burst, in the app as it runs: a signed-in
+// page of the app's build served by the stand-in, with a 1,000-name league blacklist on the
+// server (half of it names leagues of the burst) and a full memory of notified ids in storage.
+// The burst (./intakeBurst.ts, 10,000 signals) arrives as one sealed list frame on the alerts
+// channel; it is timed from that frame's message on the socket to the signal tab's badge in the
+// document: the channel worker's decoding, the main thread's rebuild of the list,
+// processIncomingAlerts and the render of the change it makes (the badge, and the banner of the
+// burst's newest fresh signal). The burst's count is then read from the store. The figure is
+// that time divided by JSON.parse of the burst's payload text in the same page. Medians over
+// fresh contexts.
+// Chromium's CPU throttling slows only the page's main thread, never its workers, so under it
+// the worker's part would cost a quarter of what the main thread's parse is measured at. The
+// ratio is therefore taken with every thread at the machine's speed; the figure under the 4x
+// throttle of the other benches (main thread only) is given beside it.
+// The stand-in's request bodies are limited, so the burst is staged with it in pieces and sent
+// as one message. INTAKE_BENCH_PROFILE prints the split of the time at the worker's reply and
+// the busiest functions of one burst on the main thread and in the worker, at each speed.
+import path from 'node:path'
+import type { CdpBrowser } from './cdp.ts'
+import { attachWorkers, drawnProbe, inFreshPage, launchBrowser, median, profiler, root, sinceLastMessage, viteBuild, type BenchPage } from './probe.ts'
+import { burstBlacklist, burstSignals, burstSize, piecesWithin, rememberedIds } from './intakeBurst.ts'
+import { startStandIn, type StandIn } from '../dev-server/server.ts'
+import { createUser, testControl } from '../e2e/fixtures.ts'
+import {
+  alertsSocketPath,
+  apiPathPrefix,
+  apiPaths,
+  authHeaderName,
+  blacklistCachePrefix,
+  notifiedAlertIdsKey,
+  sessionPrefix,
+  socketKinds,
+  standInHost,
+} from '../src/settings.ts'
 
-class MemoryStorage {
-  private map = new Map<string, string>()
-  get length(): number {
-    return this.map.size
-  }
-  key(i: number): string | null {
-    return [...this.map.keys()][i] ?? null
-  }
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, String(v))
-  }
-  removeItem(k: string): void {
-    this.map.delete(k)
-  }
-  clear(): void {
-    this.map.clear()
-  }
+const appDist = path.join(root, '.build/bench-intake')
+const runs = Number(process.env.INTAKE_BENCH_RUNS ?? 7)
+const parseRuns = 7
+const profile = profiler('INTAKE_BENCH_PROFILE')
+const stagedName = 'intake-burst'
+// Well within the stand-in's request body limit.
+const pieceBytes = 512 * 1024
+const badge = `document.querySelector('[data-tab="signals"] [data-badge]')`
+// The main store, read (never written) through the app's own pinia.
+const appStore = `document.querySelector('[data-v-app]').__vue_app__.config.globalProperties.$pinia._s.get('app')`
+
+type User = { token: string; username: string }
+
+interface Sample {
+  /** From the burst's message to the badge in the document. */
+  intake: number
+  /** The in-page median of JSON.parse of the payload text. */
+  parse: number
+  /** From the burst's message to the worker's reply reaching the main thread. */
+  worker: number
 }
 
-// A socket the bench plays the server of: it opens at once and takes frames from the bench.
-class BenchSocket implements ChannelSocket {
-  static alerts: BenchSocket | null = null
-  readyState = 1
-  onopen: ChannelSocket['onopen'] = null
-  onmessage: ChannelSocket['onmessage'] = null
-  onerror: ChannelSocket['onerror'] = null
-  onclose: ChannelSocket['onclose'] = null
-  constructor(url: string) {
-    if (new URL(url).pathname === alertsSocketPath) BenchSocket.alerts = this
-  }
-  send(): void {}
-  close(): void {
-    this.readyState = 3
-  }
+// The message times of the page's workers (their replies), taken before the app reads them.
+const workerProbe = `(() => {
+  if (!location.protocol.startsWith('http')) return;
+  const replies = (window.__benchWorkerReplies = []);
+  const Native = Worker;
+  window.Worker = class extends Native {
+    constructor(url, options) {
+      super(url, options);
+      this.addEventListener('message', () => replies.push(performance.now()));
+    }
+  };
+})();`
+
+function seedMemory(ids: string[]): string {
+  return `if (location.protocol.startsWith('http')) localStorage.setItem(${JSON.stringify(notifiedAlertIdsKey)}, ${JSON.stringify(JSON.stringify(ids))});`
 }
 
-const SIGNALS = 10_000
-const BLACKLIST = 1_000
-const LEAGUES = 400
-const RUNS = 7
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
+async function saveBlacklist(baseURL: string, user: User, leagues: string[]): Promise<void> {
+  const res = await fetch(new URL(apiPathPrefix + apiPaths.blacklist, baseURL), {
+    method: 'POST',
+    headers: { [authHeaderName]: sessionPrefix + user.token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ leagues }),
+  })
+  if (!res.ok) throw new Error(`saving the blacklist failed with ${res.status}`)
 }
 
-function buildPayload(nowSeconds: number): string {
-  const signals = []
-  for (let i = 0; i < SIGNALS; i++) {
-    signals.push({
-      id: `sig_${i}`,
-      // Mostly history, a handful fresh, and a run of equal timestamps to exercise the stable order.
-      timestamp: i < 10 ? nowSeconds - i : nowSeconds - 400 - Math.floor(i / 3) * 7,
-      match_id: 1_000_000 + (i % 700),
-      match_name: `Команда ${i % 700} vs Команда ${(i * 7) % 700}`,
-      home_team: `Команда ${i % 700}`,
-      away_team: `Команда ${(i * 7) % 700}`,
-      league: `Футбол. Лига ${i % LEAGUES}`,
-      strategy_id: i % 12,
-      strategy_name: `Стратегия ${i % 12}`,
-      minute: (i % 90) + 1,
-      score: `${i % 3}:${i % 2}`,
-      initial_score_home: i % 3,
-      initial_score_away: i % 2,
-      stats_summary: { dangerous_attacks: i % 60, shots_on_target: i % 9, corners: i % 11 },
-      suggested_bet: 'ТБ 2.5',
-      target_market: 'over_2_5',
-      current_odd: 1.5 + (i % 50) / 100,
-      trigger_reason: 'Минута >= 60; Опасные атаки >= 40',
-      status: 'pending',
-      stake: 1000,
-    })
+/** Stages a burst with timestamps of now on the stand-in; answers its payload text. */
+async function stageBurst(baseURL: string): Promise<string> {
+  const signals = burstSignals(Date.now() / 1000)
+  let staged = 0
+  for (const [i, items] of piecesWithin(signals, pieceBytes).entries()) {
+    staged = (await testControl<{ staged: number }>(baseURL, 'channels/stage', { name: stagedName, items, replace: i === 0 })).staged
   }
+  if (staged !== burstSize) throw new Error(`the stand-in staged ${staged} signals`)
   return JSON.stringify(signals)
 }
 
-export default async function intakeBench(): Promise<Record<string, number>> {
-  ;(globalThis as { localStorage?: unknown }).localStorage = new MemoryStorage()
-  const { useAppStore } = await import('../src/state/appStore.ts')
+/** Signed in, the blacklist loaded, the alerts channel open with its first list read, the first loads done. */
+async function settled(page: BenchPage, baseURL: string, user: User, blacklistSize: number): Promise<void> {
+  const cacheKey = JSON.stringify(blacklistCachePrefix + user.username.trim().toLowerCase())
+  await page.waitFor(`(JSON.parse(localStorage.getItem(${cacheKey}) ?? '[]')).length === ${blacklistSize}`, 'the blacklist')
+  await page.waitFor(`window.__bench.messages.length >= 2`, 'the alerts channel')
+  const signalsPath = JSON.stringify(apiPathPrefix + apiPaths.signals)
+  await page.waitFor(`performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === ${signalsPath})`, 'the signal load')
+  const open = await testControl<{ username: string; channel: string }[]>(baseURL, 'channels')
+  if (!open.some((c) => c.username === user.username && c.channel === 'alerts')) throw new Error('the alerts channel is not open')
+  if (await page.evaluate(`!!${badge}`)) throw new Error('the signal tab has a badge before the burst')
+  await new Promise((r) => setTimeout(r, 1500))
+}
 
-  const nowSeconds = Date.now() / 1000
-  const payload = buildPayload(nowSeconds)
-  const frame = JSON.stringify(sealEnvelope({ type: socketKinds.ALERT_LIST, payload: JSON.parse(payload) }))
-  setChannelSocketConstructor(BenchSocket)
-  // A full memory of ids from earlier runs, none of them in this burst.
-  const remembered = JSON.stringify(Array.from({ length: notifiedIdsStoredMax }, (_, i) => `earlier_${i}`))
-  // Half of the blacklist names leagues that occur in the burst, the rest never match.
-  const blacklist = Array.from({ length: BLACKLIST }, (_, i) =>
-    i % 2 === 0 ? `Футбол. Лига ${i % LEAGUES}` : `Другая лига ${i}`,
-  )
-
-  const parseTimes: number[] = []
-  const intakeTimes: number[] = []
-  for (let run = 0; run < RUNS + 2; run++) {
-    localStorage.clear()
-    localStorage.setItem(notifiedAlertIdsKey, remembered)
-    setActivePinia(createPinia())
-    const store = useAppStore()
-    store.blacklistLeagues = blacklist
-    localStorage.setItem(sessionTokenKey, 'bench-token')
-
-    store.connectWebSockets()
-    const socket = BenchSocket.alerts!
-
-    const p0 = performance.now()
-    JSON.parse(payload)
-    const p1 = performance.now()
-    socket.onmessage!({ data: frame })
-    // Decryption completes on the platform's own threads: yield until the list has landed.
-    while (store.alerts.length === 0) await new Promise((resolve) => setImmediate(resolve))
-    const p2 = performance.now()
-
-    if (store.alerts.length === 0 || store.alerts.length >= SIGNALS) throw new Error('the blacklist did not apply')
-    localStorage.removeItem(sessionTokenKey)
-    store.stopAll()
-    if (run >= 2) {
-      parseTimes.push(p1 - p0)
-      intakeTimes.push(p2 - p1)
+/** Profiles the body on the page's main thread and in its workers when this is the run to profile. */
+async function profiled<T>(browser: CdpBrowser, page: BenchPage, label: string, body: () => Promise<T>): Promise<T> {
+  if (!profile.take(label)) return body()
+  const workers: Pick<BenchPage, 'send'>[] = []
+  const off = await attachWorkers(browser, page, (w) => workers.push(w))
+  try {
+    for (let waited = 0; workers.length === 0; waited += 50) {
+      if (waited > 5000) throw new Error('the page runs no worker')
+      await new Promise((r) => setTimeout(r, 50))
     }
+    await profile.start(page)
+    for (const w of workers) await profile.start(w)
+    const result = await body()
+    await profile.stop(page, `${label}, main thread`)
+    for (const w of workers) await profile.stop(w, `${label}, worker`)
+    return result
+  } finally {
+    off()
   }
-  setChannelSocketConstructor(null)
-  const ratio = median(intakeTimes) / median(parseTimes)
-  return { 'intake/parse ratio': Math.round(ratio * 100) / 100 }
+}
+
+interface Burst {
+  user: User
+  /** The signals of the burst that the store is to hold. */
+  expected: number
+  memory: string[]
+  blacklistSize: number
+}
+
+async function sample(browser: CdpBrowser, baseURL: string, burst: Burst, cpuSlowdown: number, measured: boolean): Promise<Sample> {
+  const { user, expected } = burst
+  const payload = await stageBurst(baseURL)
+  const scripts = [seedMemory(burst.memory), drawnProbe(alertsSocketPath), workerProbe]
+  return inFreshPage(browser, { url: `${baseURL}/`, seed: user, scripts, cpuSlowdown }, async (page) => {
+    await settled(page, baseURL, user, burst.blacklistSize)
+    await page.evaluate(`window.__benchWatch('burst', () => !!${badge})`)
+    // The keep-alive answers stay away, so the socket's last message before the badge is the burst.
+    await testControl(baseURL, 'channels/mute', { on: true })
+    try {
+      const before = (await page.evaluate('window.__bench.messages.length')) as number
+      const push = async () => {
+        const { sent } = await testControl<{ sent: number }>(baseURL, 'channels/push', {
+          username: user.username,
+          channel: 'alerts',
+          type: socketKinds.ALERT_LIST,
+          staged: stagedName,
+        })
+        if (sent !== 1) throw new Error(`the burst went to ${sent} channels`)
+        await page.waitFor('window.__bench.drawn.burst', 'the badge')
+      }
+      if (measured) await profiled(browser, page, `burst ${cpuSlowdown}x`, push)
+      else await push()
+      const { changed } = (await page.evaluate(sinceLastMessage('burst'))) as { changed: number }
+      const after = (await page.evaluate('window.__bench.messages.length')) as number
+      if (after !== before + 1) throw new Error(`${after - before} messages came with the burst`)
+      const store = (await page.evaluate(`(() => { const s = ${appStore}; return { count: s.alerts.length, banner: !!s.activePopupAlert }; })()`)) as {
+        count: number
+        banner: boolean
+      }
+      if (store.count !== expected) throw new Error(`the store holds ${store.count} signals, not ${expected}`)
+      // Only a memory read at start lets the burst's fresh signals be announced.
+      if (!store.banner) throw new Error('the burst raised no banner: the notified-id memory was not read')
+      const worker = (await page.evaluate(`(() => {
+        const m = window.__bench.messages[${before}];
+        return window.__benchWorkerReplies.find((t) => t >= m) - m;
+      })()`)) as number
+
+      await page.evaluate(`window.__benchPayload = ${JSON.stringify(payload)}; 0`)
+      const parses = (await page.evaluate(`(() => {
+        const times = [];
+        for (let i = 0; i < ${parseRuns}; i++) {
+          const t = performance.now();
+          window.__benchParsed = JSON.parse(window.__benchPayload);
+          times.push(performance.now() - t);
+        }
+        return times;
+      })()`)) as number[]
+      return { intake: changed, parse: median(parses), worker }
+    } finally {
+      await testControl(baseURL, 'channels/mute', { on: false })
+    }
+  })
+}
+
+/** The ratio of the medians; with a profile or debug switch, the split at the worker's reply. */
+function ratio(samples: Sample[], label: string): number {
+  const intake = median(samples.map((s) => s.intake))
+  const parse = median(samples.map((s) => s.parse))
+  if (process.env.INTAKE_BENCH_DEBUG || process.env.INTAKE_BENCH_PROFILE) {
+    const worker = median(samples.map((s) => s.worker))
+    const main = median(samples.map((s) => s.intake - s.worker))
+    console.error(
+      `${label}: intake ${intake.toFixed(1)} ms (socket message to the worker's reply ${worker.toFixed(1)} ms, ` +
+        `reply to the badge ${main.toFixed(1)} ms), JSON.parse ${parse.toFixed(1)} ms`,
+    )
+    if (process.env.INTAKE_BENCH_DEBUG) console.error(samples)
+  }
+  return Math.round((intake / parse) * 100) / 100
+}
+
+export default async function intakeBench(): Promise<Record<string, number>> {
+  viteBuild(['--mode', 'loopback', ...profile.buildArgs], { KELVO_DIST: appDist })
+  let app: StandIn | null = null
+  let browser: CdpBrowser | null = null
+  try {
+    app = await startStandIn({ host: standInHost, port: 0, test: true, dist: appDist })
+    const user = await createUser(app.url)
+    const blacklist = burstBlacklist()
+    await saveBlacklist(app.url, user, blacklist)
+    const blocked = new Set(blacklist)
+    const expected = burstSignals(0).filter((s) => !blocked.has(String(s.league))).length
+    if (expected === burstSize || expected === 0) throw new Error('the blacklist names no league of the burst, or all')
+    const burst: Burst = { user, expected, memory: rememberedIds(), blacklistSize: blacklist.length }
+    browser = await launchBrowser()
+    // One warm-up at each speed, then the two alternate so that drift of the machine touches both alike.
+    const speeds = [1, 4]
+    for (const rate of speeds) await sample(browser, app.url, burst, rate, false)
+    const samples = new Map<number, Sample[]>(speeds.map((rate) => [rate, []]))
+    for (let i = 0; i < runs; i++) {
+      for (const rate of speeds) samples.get(rate)!.push(await sample(browser, app.url, burst, rate, true))
+    }
+    return {
+      'intake/parse ratio': ratio(samples.get(1)!, 'every thread at full speed'),
+      'intake/parse ratio (main thread 4x)': ratio(samples.get(4)!, 'main thread 4x'),
+    }
+  } finally {
+    await browser?.close()
+    await app?.close()
+  }
 }

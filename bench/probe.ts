@@ -61,6 +61,8 @@ export function withFloor(name: string, app: number[], floor: number[], digits =
 }
 
 export interface BenchPage {
+  /** The page's DevTools session, which its workers' sessions are attached under. */
+  sessionId: string
   send(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>
   evaluate(expression: string): Promise<unknown>
   /** Polls the expression until it is truthy and answers its value. */
@@ -75,6 +77,11 @@ export interface PageSetup {
   seed?: { token: string; username: string }
   /** Scripts run in every new document, after the session. */
   scripts?: string[]
+  /**
+   * How many times slower the page's main thread runs (4 unless given). Chromium slows only that
+   * thread: the page's workers run at the machine's speed.
+   */
+  cpuSlowdown?: number
   /** Runs on the throttled page just before it is sent to the url. */
   beforeNavigate?: (page: BenchPage) => Promise<void>
 }
@@ -123,18 +130,34 @@ export async function inFreshPage<T>(browser: CdpBrowser, setup: PageSetup, body
       })
     }
     for (const source of setup.scripts ?? []) await send('Page.addScriptToEvaluateOnNewDocument', { source })
-    await send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    await send('Emulation.setCPUThrottlingRate', { rate: setup.cpuSlowdown ?? cpuSlowdown })
     const onEvent = (listener: (event: CdpEvent) => void) =>
       browser.onEvent((event) => {
         if (event.sessionId === sessionId) listener(event)
       })
-    const page: BenchPage = { send, evaluate, waitFor, onEvent }
+    const page: BenchPage = { sessionId, send, evaluate, waitFor, onEvent }
     await setup.beforeNavigate?.(page)
     await send('Page.navigate', { url: setup.url })
     return await body(page)
   } finally {
     await browser.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {})
   }
+}
+
+/**
+ * Attaches to the page's workers, those running and those it starts later, and gives each one's
+ * session as it comes (the profiler, for one, sees only the thread of its session). Call the
+ * answer to stop listening.
+ */
+export async function attachWorkers(browser: CdpBrowser, page: BenchPage, onWorker: (worker: Pick<BenchPage, 'send'>) => void): Promise<() => void> {
+  const off = browser.onEvent(({ method, params, sessionId: parent }) => {
+    if (method !== 'Target.attachedToTarget' || parent !== page.sessionId) return
+    if ((params.targetInfo as { type?: string } | undefined)?.type !== 'worker') return
+    const sessionId = params.sessionId as string
+    onWorker({ send: (m, p = {}) => browser.send(m, p, sessionId) })
+  })
+  await page.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true })
+  return off
 }
 
 /**
@@ -352,6 +375,12 @@ function keepForDevTools(label: string, extension: string, data: unknown): void 
 const traceMark = 'bench-profile-window'
 const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'].join(',')
 
+type ProfiledThread = Pick<BenchPage, 'send'> | BenchPage
+
+function isPage(thread: ProfiledThread): thread is BenchPage {
+  return 'onEvent' in thread
+}
+
 /**
  * The profiling switch of a bench: with the env var set, the app is built unminified and the
  * first measured run of each page (by label) prints its busiest functions and its main
@@ -360,27 +389,31 @@ const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.time
 export function profiler(envVar: string) {
   const on = Boolean(process.env[envVar])
   const taken = new Set<string>()
-  const traces = new WeakMap<BenchPage, { events: TraceEvent[]; complete: Promise<void> }>()
-  const start = async (page: BenchPage) => {
-    const events: TraceEvent[] = []
-    let done = () => {}
-    const complete = new Promise<void>((resolve) => (done = resolve))
-    const off = page.onEvent((event) => {
-      if (event.method === 'Tracing.dataCollected') events.push(...((event.params.value as TraceEvent[]) ?? []))
-      else if (event.method === 'Tracing.tracingComplete') {
-        off()
-        done()
-      }
-    })
-    traces.set(page, { events, complete })
-    await page.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' })
+  const traces = new WeakMap<ProfiledThread, { events: TraceEvent[]; complete: Promise<void> }>()
+  // A page or a worker of one (the profiler only sees the thread of the session it runs in);
+  // the trace is taken on pages only.
+  const start = async (page: ProfiledThread) => {
+    if (isPage(page)) {
+      const events: TraceEvent[] = []
+      let done = () => {}
+      const complete = new Promise<void>((resolve) => (done = resolve))
+      const off = page.onEvent((event) => {
+        if (event.method === 'Tracing.dataCollected') events.push(...((event.params.value as TraceEvent[]) ?? []))
+        else if (event.method === 'Tracing.tracingComplete') {
+          off()
+          done()
+        }
+      })
+      traces.set(page, { events, complete })
+      await page.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' })
+    }
     await page.send('Profiler.enable')
     await page.send('Profiler.setSamplingInterval', { interval: 100 })
     await page.send('Profiler.start')
-    await page.evaluate(`console.timeStamp(${JSON.stringify(traceMark)})`)
+    if (isPage(page)) await page.evaluate(`console.timeStamp(${JSON.stringify(traceMark)})`)
   }
-  const stop = async (page: BenchPage, label: string) => {
-    await page.evaluate(`console.timeStamp(${JSON.stringify(traceMark)})`)
+  const stop = async (page: ProfiledThread, label: string) => {
+    if (isPage(page)) await page.evaluate(`console.timeStamp(${JSON.stringify(traceMark)})`)
     const { profile } = (await page.send('Profiler.stop')) as { profile: CpuProfile }
     keepForDevTools(label, 'cpuprofile', profile)
     const lines = busiestFunctions(profile).map((f) => `${f.ms.toFixed(1).padStart(7)} ms  ${f.name}`)

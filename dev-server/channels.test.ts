@@ -89,6 +89,32 @@ describe('stand-in channels', () => {
     other.ws.close()
   })
 
+  it('pushes a list staged over several requests as one message, larger than a request body may be', async () => {
+    const c = await connect(alertsSocketPath, `token=${token}&enc=gcm`)
+    await nextTexts(c.texts, 2)
+    const piece = (from: number) => Array.from({ length: 700 }, (_, i) => ({ id: `s${from + i}`, note: 'ж'.repeat(500) }))
+    const stage = (body: unknown) => server.call('POST', controlPath('channels/stage'), { body })
+    expect((await stage({ name: 'burst', items: [{ id: 'stale' }] })).body).toEqual({ staged: 1 })
+    expect((await stage({ name: 'burst', items: piece(0), replace: true })).body).toEqual({ staged: 700 })
+    expect((await stage({ name: 'burst', items: piece(700) })).body).toEqual({ staged: 1400 })
+    const pushed = await server.call('POST', controlPath('channels/push'), {
+      body: { username, channel: 'alerts', type: socketKinds.ALERT_LIST, staged: 'burst' },
+    })
+    expect(pushed.body).toEqual({ sent: 1 })
+    const [, , frame] = await nextTexts(c.texts, 3)
+    expect(frame.length).toBeGreaterThan(1024 * 1024)
+    expect(await decryptEnvelope(frame)).toEqual({ type: socketKinds.ALERT_LIST, payload: [...piece(0), ...piece(700)] })
+    c.ws.close()
+  })
+
+  it.each([
+    ['a list never staged', 'channels/push', { type: socketKinds.ALERT_LIST, staged: 'nothing' }, 404],
+    ['a stage without a name', 'channels/stage', { items: [] }, 400],
+    ['a stage without items', 'channels/stage', { name: 'burst', items: {} }, 400],
+  ])('refuses %s', async (_name, path, body, status) => {
+    expect((await server.call('POST', controlPath(path), { body })).status).toBe(status)
+  })
+
   it('stops answering keep-alives when muted, and closes a channel with the code asked for', async () => {
     const c = await connect(matchesSocketPath, `token=${token}`)
     await nextTexts(c.texts, 2)

@@ -166,10 +166,24 @@ export function attachChannels(server: http.Server, ctx: StandInContext): { clos
 
   if (ctx.options.test) {
     const r = ctx.router
-    // { username?, channel?, type, payload } sends one message; { raw } sends that text as it is.
+    // Lists put together over several requests, by name, for a message larger than a request body may be.
+    const staged = new Map<string, unknown[]>()
+    // { name, items, replace? }: the items go at the end of that staged list (a fresh one with replace).
+    r.post(controlPath('channels/stage'), (req) => {
+      const b = obj(req.body)
+      if (typeof b.name !== 'string' || !b.name || !Array.isArray(b.items)) return { status: 400, body: { detail: 'bad_stage' } }
+      const list = (b.replace === true ? undefined : staged.get(b.name)) ?? []
+      for (const item of b.items) list.push(item)
+      staged.set(b.name, list)
+      return { status: 200, body: { staged: list.length } }
+    })
+    // { username?, channel?, type, payload } sends one message, { type, staged } with a staged
+    // list as its payload; { raw } sends that text as it is.
     r.post(controlPath('channels/push'), (req) => {
       const b = obj(req.body)
-      const value = typeof b.raw === 'string' ? b.raw : typeof b.type === 'string' ? message(b.type, b.payload) : null
+      if (typeof b.staged === 'string' && !staged.has(b.staged)) return { status: 404, body: { detail: 'not_staged' } }
+      const payload = typeof b.staged === 'string' ? staged.get(b.staged) : b.payload
+      const value = typeof b.raw === 'string' ? b.raw : typeof b.type === 'string' ? message(b.type, payload) : null
       if (value === null) return { status: 400, body: { detail: 'bad_message' } }
       let sent = 0
       for (const c of selected(b)) if (sendTo(c, value)) sent += 1
@@ -216,6 +230,7 @@ export function attachChannels(server: http.Server, ctx: StandInContext): { clos
       pingsMuted = false
       dropRules = []
       handshakes.length = 0
+      staged.clear()
     })
   }
 

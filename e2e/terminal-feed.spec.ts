@@ -89,9 +89,18 @@ test.describe('strategy panel', () => {
     // The list grows around the cards in view.
     await panel.getByRole('button', { name: 'Все', exact: true }).click()
     await expect(cards(page)).toHaveCount(75)
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     await expect(panel).toBeVisible()
     await expect(page.getByTestId('strategy-filter-mark')).toHaveText(['☑', '☑'])
+    // Offset moves are taken for the list's own for at most 60 frames after it changed.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let left = 61
+          const tick = () => (--left > 0 ? requestAnimationFrame(tick) : done())
+          requestAnimationFrame(tick)
+        }),
+    )
+    await expect(panel).toBeVisible()
 
     await main(page).evaluate((area) => area.scrollBy({ top: -400 }))
     await expect(panel).toBeHidden()
