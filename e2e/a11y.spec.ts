@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { createUser, restoreSession, saveStrategy, seedBankRecord, testControl } from './fixtures.ts'
+import { createUser, layoutShift, restoreSession, saveStrategy, seedBankRecord, testControl, watchLayoutShift } from './fixtures.ts'
 import { publicBannerPath, themeDarkValue, themeLightValue, themeStorageKey } from '../src/settings.ts'
 import { authTexts as t } from '../src/account/settings.ts'
 
@@ -337,15 +337,7 @@ test('a public banner answered 1.5 s late does not move the sign-in form', async
   await testControl(baseURL!, 'reset', {})
   await testControl(baseURL!, 'banner', { scope: 'public', banner: { id: 'late', type: 'info', title: 'Плановые работы', text: 'Ночью сервер обновится.' } })
   await testControl(baseURL!, 'delay', { path: publicBannerPath, ms: 1_500 })
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number }
-    w.__shift = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
-        if (!entry.hadRecentInput) w.__shift += entry.value
-      }
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
+  await watchLayoutShift(page)
   await page.goto('/')
   const login = page.getByLabel(t.labelLogin, { exact: true })
   await expect(login).toBeVisible()
@@ -353,7 +345,6 @@ test('a public banner answered 1.5 s late does not move the sign-in form', async
   const before = await login.boundingBox()
   await expect(page.getByText('Плановые работы')).toBeVisible({ timeout: 10_000 })
   expect(await login.boundingBox()).toEqual(before)
-  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
-  expect(shift).toBeLessThan(0.01)
+  expect(await layoutShift(page)).toBeLessThan(0.01)
   await testControl(baseURL!, 'banner', { scope: 'public', banner: null })
 })

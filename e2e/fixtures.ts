@@ -195,3 +195,24 @@ export async function seedBankRecord(page: Page, username: string, record: Recor
     [key, JSON.stringify({ transactions: [], unsettledBets: [], ...record })] as const,
   )
 }
+
+/**
+ * Sums the page's layout shifts from its first frame on; read with `layoutShift`. Every shift
+ * counts, also those the browser marks as after an input: the test driver's own set-up of a
+ * fresh page can mark the first half second so, and these tests give no input of their own.
+ */
+export async function watchLayoutShift(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) w.__shift += entry.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+/** The shift so far, two frames on, so that the last change has been reported. */
+export async function layoutShift(page: Page): Promise<number> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  return page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+}

@@ -180,8 +180,7 @@ export const broadcastMatchMarker = '__broadcast__'
 export const broadcastNameMarker = '📢 Сообщение сервера'
 export const broadcastKind = 'broadcast'
 export const signalStatusTexts = { pending: 'pending', win: 'win', loss: 'loss', refund: 'refund' } as const
-// Dates and times: one fixed locale; the zone is the device's.
-export const dateDisplayLocale = 'ru-RU'
+// Lists ordered by name follow this locale's collation.
 export const textCollationLocale = 'ru'
 
 // ---------------------------------------------------------------------------
@@ -319,6 +318,9 @@ export const bannerTitleField = 'title'
 export const bannerTextField = 'text'
 export const bannerLinkTextField = 'link_text'
 export const appTitle = 'Kelvozorel'
+// Titles that a screen's heading and its tab both show. Here rather than in the screens'
+// folders, whose texts load with the screens: the tab bar is drawn with the first view.
+export const screenTitles = { bank: 'Банк', settings: 'Настройки' } as const
 
 // ---------------------------------------------------------------------------
 // section: sign-in (the stand-in checks the same limits)

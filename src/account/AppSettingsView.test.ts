@@ -3,8 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import AppSettingsView from './AppSettingsView.vue'
-import { useAppStore } from '../state/appStore'
-import { useSessionStore } from '../state/sessionStore'
+import { useAppStore } from '../state/appStore.ts'
+import { useSessionStore } from '../state/sessionStore.ts'
 
 let wrapper: VueWrapper
 let app: ReturnType<typeof useAppStore>

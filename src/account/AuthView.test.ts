@@ -19,6 +19,7 @@ vi.mock('../net/apiClient.ts', () => ({ ApiClient: { getPublicBanner: mocks.getP
 vi.mock('../platform/clipboard.ts', () => ({ readClipboardText: mocks.readClipboardText }))
 
 import AuthView from './AuthView.vue'
+import { earlyPublicBannerSettled, requestPublicBannerEarly, takePublicBannerRequest } from './auth/publicBannerRequest.ts'
 
 const answered = (status: number, detail?: string) =>
   Object.assign(new Error(`Request failed with status code ${status}`), {
@@ -352,6 +353,52 @@ describe('public banner', () => {
     expect(w.find('a').exists()).toBe(false)
     await w.get('button[title="Закрыть"]').trigger('click')
     expect(w.text()).not.toContain('Сервер обновляется')
+  })
+
+  // Asked for as the page boots: a reply already in is drawn with the screen's first frame, so
+  // nothing below the banner moves. One still out keeps the banner's room until it comes.
+  it.each([
+    ['no banner', {}, false],
+    ['a banner', { banner: { id: 4, type: 'info', title: 'Новость', text: 'Подробности внутри' } }, true],
+  ])('an early reply with %s is drawn at once, without a room to give back', async (_label, reply, shown) => {
+    mocks.getPublicBanner.mockResolvedValue(reply)
+    requestPublicBannerEarly()
+    await earlyPublicBannerSettled(1000)
+    wrapper = mount(AuthView, { attachTo: document.body })
+    expect(wrapper.find('[data-banner-slot]').exists()).toBe(shown)
+    expect(wrapper.text().includes('Подробности внутри')).toBe(shown)
+    expect(mocks.getPublicBanner).toHaveBeenCalledTimes(1)
+  })
+
+  it('a reply still out keeps the room, and the next visit asks afresh', async () => {
+    let answer = (_reply: unknown) => {}
+    mocks.getPublicBanner.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    requestPublicBannerEarly()
+    wrapper = mount(AuthView, { attachTo: document.body })
+    expect(wrapper.get('[data-banner-slot]').attributes('aria-busy')).toBe('true')
+    answer({})
+    await flushPromises()
+    expect(wrapper.find('[data-banner-slot]').exists()).toBe(false)
+    wrapper.unmount()
+    await mountView()
+    expect(mocks.getPublicBanner).toHaveBeenCalledTimes(2)
+  })
+
+  it('holds the first frame for an early reply a short while only, and not at all without one', async () => {
+    vi.useFakeTimers()
+    let settled = false
+    void earlyPublicBannerSettled(300).then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(true)
+    mocks.getPublicBanner.mockReturnValueOnce(new Promise(() => {}))
+    requestPublicBannerEarly()
+    settled = false
+    void earlyPublicBannerSettled(300).then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(299)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBe(true)
+    takePublicBannerRequest()
   })
 
   it('a failed banner request shows nothing', async () => {

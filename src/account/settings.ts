@@ -124,7 +124,6 @@ export const accountRefreshSpinMs = 400
 export const testSentMarkMs = 3000
 
 export const settingsTexts = {
-  title: 'Настройки',
   subtitle: 'Профиль, уведомления и обновления',
   account: 'Аккаунт',
   refreshAccount: 'Обновить данные аккаунта',

@@ -1,6 +1,7 @@
 // The bank screen's own texts and values: the screen, the bet form, the dialogs, the history
 // and the chart. What the ledger books, and the stake and odds values the bet form shares with
 // the terminal's bet dialog, are in ledger/settings.ts.
+import { screenTitles } from '../settings.ts'
 import { dialogTexts } from '../ui/settings.ts'
 
 // The no-strategy bucket of the history and the chart; never offered as a strategy name.
@@ -9,7 +10,6 @@ export const noStrategyLabel = 'Без стратегии'
 export const bankResetTitle = 'Сброс банка'
 
 export const bankScreenTexts = {
-  title: 'Банк',
   subtitle: 'Баланс, ставки в игре и итоги',
   settingsLabel: 'Настроить',
   settingsTooltip: 'Настройки банка: ставка, стоп-лосс, цель',
@@ -163,7 +163,7 @@ export const bankConfigTexts = {
   stopLossLabel: 'Стоп-лосс',
   targetLabel: 'Цель (тейк-профит)',
   save: 'Сохранить настройки',
-  bankHeading: bankScreenTexts.title,
+  bankHeading: screenTitles.bank,
   badgeNotConfigured: 'Первая настройка',
   initialBankCaption: 'Начальный банк',
   currencyCaption: 'Валюта:',

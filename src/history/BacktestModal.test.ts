@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, nextTick, reactive } from 'vue'
 import BacktestModal from './BacktestModal.vue'
-import { useAppStore } from '../state/appStore'
+import { useAppStore } from '../state/appStore.ts'
 import { texts } from './backtest/settings.ts'
 
 const api = vi.hoisted(() => ({

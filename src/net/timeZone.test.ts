@@ -72,6 +72,37 @@ describe('time-zone header', () => {
     expect(localStorage.getItem(timeZoneKey)).toBe(deviceZone)
   })
 
+  describe('on an engine with Temporal', () => {
+    const temporalZoneIs = (zone: () => unknown) => vi.stubGlobal('Temporal', { Now: { timeZoneId: zone } })
+
+    it('every request carries its zone, the start-up ones included, with no Intl lookup', async () => {
+      localStorage.setItem(timeZoneKey, 'Asia/Tokyo')
+      temporalZoneIs(() => 'Europe/Moscow')
+      const { send, readTimeZoneAfresh } = await freshLayer()
+      const intl = vi.spyOn(Intl, 'DateTimeFormat')
+      await send('/strategies')
+      readTimeZoneAfresh()
+      await send('/alerts')
+      temporalZoneIs(() => 'Asia/Dubai')
+      await send('/matches')
+      expect(zonesSent()).toEqual(['Europe/Moscow', 'Europe/Moscow', 'Asia/Dubai'])
+      expect(intl).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['throws', () => {
+        throw new RangeError('no zone data')
+      }],
+      ['answers no text', () => undefined],
+      ['answers what no zone name is', () => 'Europe/Moscow\r\nX-Other: 1'],
+    ])('when it %s the remembered or the Intl zone serves', async (_label, zone) => {
+      temporalZoneIs(zone)
+      const { send } = await freshLayer()
+      await send('/strategies')
+      expect(zonesSent()).toEqual([deviceZone])
+    })
+  })
+
   it('a failed lookup sends the request without the header and remembers nothing', async () => {
     const { send, readTimeZoneAfresh } = await freshLayer()
     readTimeZoneAfresh()

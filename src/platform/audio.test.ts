@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { playChimeTone, resetAudioForTests } from './audio'
+import { playChimeTone, resetAudioForTests } from './audio.ts'
 
 class FakeParam {
   events: Array<[string, number, number]> = []

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { copyText, readClipboardText } from './clipboard'
+import { copyText, readClipboardText } from './clipboard.ts'
 
 function withClipboard(clipboard: unknown) {
   Object.defineProperty(navigator, 'clipboard', { value: clipboard, configurable: true })

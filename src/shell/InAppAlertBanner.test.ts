@@ -3,9 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import InAppAlertBanner from './InAppAlertBanner.vue'
-import { useAppStore } from '../state/appStore'
-import type { SignalAlert } from '../state/records'
-import { broadcastMatchMarker } from '../settings'
+import { useAppStore } from '../state/appStore.ts'
+import type { SignalAlert } from '../state/records.ts'
+import { broadcastMatchMarker } from '../settings.ts'
 
 const signal = (over: Partial<SignalAlert> = {}): SignalAlert => ({
   id: 41,

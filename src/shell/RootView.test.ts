@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { nextTick } from 'vue'
 import RootView from './RootView.vue'
 import { useAppStore } from '../state/appStore.ts'
 import { useSessionStore } from '../state/sessionStore.ts'
-import { sessionTokenKey } from '../settings.ts'
+import { bankStoreId, sessionTokenKey } from '../settings.ts'
 
 const zone = vi.hoisted(() => ({ readTimeZoneAfresh: vi.fn() }))
 vi.mock('../net/timeZone.ts', async (importOriginal) => ({
@@ -24,6 +24,7 @@ const win = window as unknown as Record<string, unknown>
 let wrapper: VueWrapper | null = null
 let calls: string[]
 let initGate: Deferred
+let strategiesGate: Deferred
 let loadGate: Deferred
 let shell: { setTheme: ReturnType<typeof vi.fn>; readPendingAlertId: ReturnType<typeof vi.fn> }
 
@@ -51,6 +52,8 @@ function setUp(opts: { storedSession: boolean }) {
   app.prefetchStrategies = vi.fn(log('prefetch'))
   app.fetchInitialData = vi.fn(async () => {
     calls.push('fetch')
+    await strategiesGate.promise
+    app.hasInitialStrategiesLoaded = true
     await loadGate.promise
     calls.push('fetch done')
   })
@@ -63,7 +66,7 @@ function setUp(opts: { storedSession: boolean }) {
     throw new Error('server refused')
   })
   wrapper = mount(RootView, { global: { plugins: [pinia] }, attachTo: document.body })
-  return { app, session, wrapper }
+  return { app, session, wrapper, pinia }
 }
 
 beforeEach(() => {
@@ -71,6 +74,7 @@ beforeEach(() => {
   calls = []
   zone.readTimeZoneAfresh.mockClear()
   initGate = deferred()
+  strategiesGate = deferred()
   loadGate = deferred()
   shell = { setTheme: vi.fn(), readPendingAlertId: vi.fn(() => '') }
   win.NativeShell = shell
@@ -96,13 +100,14 @@ describe('RootView start-up', () => {
     expect(wrapper.findAll('main')).toHaveLength(1)
     expect(wrapper.find('header').exists()).toBe(true)
     expect(wrapper.find('nav').exists()).toBe(true)
-    // The initial load starts with the first frame, holding its other loads until it is drawn;
-    // the blacklist and banner loads follow that frame.
+    // The initial load starts with the first frame, holding its other loads until the strategy
+    // list is drawn; the blacklist and banner loads follow that frame.
     expect(calls).toEqual(['prefetch', 'init', 'fetch'])
     const othersAfter = vi.mocked(app.fetchInitialData).mock.calls[0]?.[0]
     expect(othersAfter).toBeInstanceOf(Promise)
-    // Until the frame is drawn requests carry the remembered time zone.
+    // Until the list is drawn requests carry the remembered time zone.
     expect(zone.readTimeZoneAfresh).not.toHaveBeenCalled()
+    strategiesGate.resolve()
     await vi.waitFor(() => expect(calls).toEqual(['prefetch', 'init', 'fetch', 'blacklist', 'banner']))
     expect(zone.readTimeZoneAfresh).toHaveBeenCalledTimes(1)
     expect(zone.readTimeZoneAfresh.mock.invocationCallOrder[0]).toBeLessThan(
@@ -117,6 +122,81 @@ describe('RootView start-up', () => {
     expect(calls).toEqual(['prefetch', 'init', 'fetch', 'blacklist', 'banner', 'fetch done', 'connect', 'heartbeat'])
     expect(typeof win.nativeOpenAlertHook).toBe('function')
     expect(shell.readPendingAlertId).toHaveBeenCalledTimes(1)
+  })
+
+  // The bank's code is a chunk of its own: its store exists only once it has loaded.
+  const bankCreated = (pinia: Pinia) => pinia.state.value[bankStoreId] !== undefined
+
+  describe('the work the first view does not show', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    const drawnFrames = () => vi.advanceTimersByTimeAsync(50)
+
+    it('waits for the strategy list, not only for the first frame of the application', async () => {
+      const { app, pinia } = setUp({ storedSession: true })
+      initGate.resolve()
+      await vi.advanceTimersByTimeAsync(900)
+      expect(calls).toEqual(['prefetch', 'init', 'fetch'])
+      const othersAfter = vi.mocked(app.fetchInitialData).mock.calls[0]![0]!
+      let released = false
+      void othersAfter.then(() => (released = true))
+      strategiesGate.resolve()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(calls).toEqual(['prefetch', 'init', 'fetch'])
+      await drawnFrames()
+      expect(released).toBe(true)
+      expect(calls).toEqual(['prefetch', 'init', 'fetch', 'blacklist', 'banner'])
+      await vi.waitFor(() => expect(bankCreated(pinia)).toBe(true))
+    })
+
+    it.each([
+      ['cached strategies', (app: ReturnType<typeof useAppStore>) => (app.strategies = [{ id: 's1', name: 'A' }])],
+      ['a load that already settled', (app: ReturnType<typeof useAppStore>) => (app.hasInitialStrategiesLoaded = true)],
+    ])('goes with the first frame when the list shows %s at once', async (_label, prepare) => {
+      const { app } = setUp({ storedSession: true })
+      prepare(app)
+      initGate.resolve()
+      await drawnFrames()
+      expect(calls).toEqual(['prefetch', 'init', 'fetch', 'blacklist', 'banner'])
+    })
+
+    it('waits no longer than a second for a slow strategy reply', async () => {
+      setUp({ storedSession: true })
+      initGate.resolve()
+      await vi.advanceTimersByTimeAsync(0)
+      await vi.advanceTimersByTimeAsync(999)
+      expect(calls).toEqual(['prefetch', 'init', 'fetch'])
+      await vi.advanceTimersByTimeAsync(1)
+      await drawnFrames()
+      expect(calls).toEqual(['prefetch', 'init', 'fetch', 'blacklist', 'banner'])
+    })
+
+    it('goes on at once when the initial load ends without a list', async () => {
+      const { app } = setUp({ storedSession: true })
+      app.fetchInitialData = vi.fn(() => Promise.reject(new Error('offline')))
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      initGate.resolve()
+      await drawnFrames()
+      expect(calls).toEqual(['prefetch', 'init', 'blacklist', 'banner', 'connect', 'heartbeat'])
+    })
+  })
+
+  it.each([
+    ['the application', true],
+    ['the sign-in screen', false],
+  ])('loads the bank once %s is drawn, not before', async (_label, storedSession) => {
+    const { wrapper, pinia } = setUp({ storedSession })
+    initGate.resolve()
+    strategiesGate.resolve()
+    await flushPromises()
+    expect(wrapper.find('main').exists()).toBe(storedSession)
+    expect(bankCreated(pinia)).toBe(false)
+    await vi.waitFor(() => expect(bankCreated(pinia)).toBe(true))
   })
 
   it('no stored session: the sign-in screen, no loads, and the hooks right after init', async () => {
@@ -134,6 +214,7 @@ describe('RootView start-up', () => {
   it('the sign-in watch starts the loads on sign-in and stops everything on sign-out', async () => {
     const { app, session, wrapper } = setUp({ storedSession: false })
     initGate.resolve()
+    strategiesGate.resolve()
     loadGate.resolve()
     await flushPromises()
     app.activeTab = 'bank'
@@ -166,6 +247,7 @@ describe('RootView layout and navigation', () => {
   async function signedIn() {
     const ctx = setUp({ storedSession: true })
     initGate.resolve()
+    strategiesGate.resolve()
     loadGate.resolve()
     await vi.waitFor(() => expect(typeof win.nativeOpenAlertHook).toBe('function'))
     return ctx
@@ -236,6 +318,20 @@ describe('RootView layout and navigation', () => {
     await flushPromises()
     expect(app.dismissUserBanner).toHaveBeenCalledWith('b1')
     expect(wrapper.text()).not.toContain('Новая функция')
+  })
+
+  it('mounts the signal banner with the first signal it shows, and keeps it', async () => {
+    const { app, wrapper } = await signedIn()
+    // The banner's slot: an empty strip of no height while no signal shows.
+    expect(wrapper.find('.z-40.h-0').exists()).toBe(false)
+    app.activePopupAlert = { id: 7, match_name: 'Спартак — Зенит', strategy_name: 'Поздний гол', minute: 70 }
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.get('[data-testid="in-app-banner"]').text()).toContain('Спартак — Зенит')
+    app.activePopupAlert = null
+    await flushPromises()
+    expect(wrapper.find('[data-testid="in-app-banner"]').exists()).toBe(false)
+    expect(wrapper.find('.z-40.h-0').exists()).toBe(true)
   })
 
   it('a swipe on the screen moves to the neighbouring view', async () => {

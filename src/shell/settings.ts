@@ -1,7 +1,6 @@
 // Values and texts of the shell: view navigation, resume, the header, the tab bar and the
 // in-app signal banner.
-import { settingsTexts } from '../account/settings.ts'
-import { bankScreenTexts } from '../bank/settings.ts'
+import { screenTitles } from '../settings.ts'
 import { listTexts } from '../strategies/settings.ts'
 
 // ---------------------------------------------------------------------------
@@ -13,6 +12,10 @@ export const swipeDirectionRatio = 1.25
 export const viewHistoryLimit = 30
 export const backStepLockMs = 400
 export const viewCacheMax = 10
+// At start-up the work the first view does not show waits until it is drawn, or this long.
+export const firstViewWaitMs = 1000
+// The sign-in screen's first frame waits this long at most for the public banner's reply.
+export const signInBannerWaitMs = 300
 // A touch that starts on one of these never swipes views. Screens mark their own rows with
 // `data-no-swipe`, dialogs with `data-overlay`, sideways-scrolling strips with one of the
 // overflow-x classes or `data-scroll-x`.
@@ -45,9 +48,9 @@ export const tabLabels = {
   filters: 'Стратегии',
   signals: 'Сигналы',
   zorel: 'Live',
-  bank: bankScreenTexts.title,
+  bank: screenTitles.bank,
   lookup: 'Архив',
-  settings: settingsTexts.title,
+  settings: screenTitles.settings,
 } as const
 
 export const alertBannerTexts = {

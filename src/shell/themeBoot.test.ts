@@ -1,21 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
+import { sessionTokenKey, themeStorageKey } from '../settings.ts'
+import { chunkFilesOf, signInModulesMarker } from '../../scripts/signInPreload.ts'
 
 // Runs the page's own inline boot script, taken from index.html, against stubbed storage
 // and media queries.
 const html = fs.readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8')
 const bootScript = /<script id="theme-boot">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
 
-type Env = { stored?: string | null; storageThrows?: boolean; prefersDark?: boolean | 'none' }
+type Env = { stored?: string | null; token?: string; storageThrows?: boolean; prefersDark?: boolean | 'none' }
 
-function runBoot(env: Env) {
+function runBoot(env: Env, script = bootScript) {
   const root = document.documentElement
   const listeners: { type: string; fn: (e: Event) => unknown; capture: unknown }[] = []
+  const items: Record<string, string | null | undefined> = { [themeStorageKey]: env.stored, [sessionTokenKey]: env.token }
   const fakeWindow = {
     get localStorage() {
       if (env.storageThrows) throw new Error('denied')
-      return { getItem: () => env.stored ?? null }
+      return { getItem: (key: string) => items[key] ?? null }
     },
     matchMedia:
       env.prefersDark === 'none'
@@ -23,11 +26,14 @@ function runBoot(env: Env) {
         : (q: string) => ({ matches: q === '(prefers-color-scheme: dark)' && env.prefersDark === true }),
     addEventListener: (type: string, fn: (e: Event) => unknown, capture: unknown) => listeners.push({ type, fn, capture }),
   }
-  new Function('window', 'document', bootScript)(fakeWindow, document)
+  new Function('window', 'document', script)(fakeWindow, document)
   return { dark: root.classList.contains('dark'), listeners }
 }
 
-afterEach(() => document.documentElement.classList.remove('dark'))
+afterEach(() => {
+  document.documentElement.classList.remove('dark')
+  for (const link of document.head.querySelectorAll('link[rel="modulepreload"]')) link.remove()
+})
 
 describe('theme boot script', () => {
   it('is an ordinary inline script placed before the module script', () => {
@@ -58,5 +64,35 @@ describe('theme boot script', () => {
     expect(menu?.fn(event)).toBe(false)
     expect(event.preventDefault).toHaveBeenCalled()
     expect(event.stopPropagation).toHaveBeenCalled()
+  })
+
+  describe('the sign-in modules', () => {
+    const built = bootScript.replace(signInModulesMarker, JSON.stringify(['/assets/AuthView-a.js', '/assets/lock-b.js']))
+    const preloaded = () => [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
+
+    it('are the list the build fills in: the screen and what it imports in turn, but the entry', () => {
+      expect(bootScript).toContain(signInModulesMarker)
+      const chunk = (fileName: string, imports: string[], extra: object = {}) => ({ type: 'chunk' as const, fileName, imports, ...extra })
+      const bundle = {
+        entry: chunk('index.js', ['web.js'], { isEntry: true }),
+        auth: chunk('AuthView.js', ['index.js', 'lock.js', 'texts.js'], { facadeModuleId: '/app/src/account/AuthView.vue' }),
+        lock: chunk('lock.js', ['index.js', 'texts.js']),
+        texts: chunk('texts.js', ['AuthView.js']),
+        web: chunk('web.js', []),
+        style: { type: 'asset' as const, fileName: 'index.css' },
+      }
+      expect(chunkFilesOf(bundle, '/src/account/AuthView.vue')).toEqual(['AuthView.js', 'lock.js', 'texts.js'])
+      expect(() => chunkFilesOf(bundle, '/src/account/Missing.vue')).toThrow()
+    })
+
+    it.each<[string, Env, string[]]>([
+      ['no stored session: asked for at once', {}, ['/assets/AuthView-a.js', '/assets/lock-b.js']],
+      ['a stored session: the application comes first', { token: 'stored-token' }, []],
+      ['storage that throws: left to the app', { storageThrows: true }, []],
+    ])('%s', (_name, env, expected) => {
+      const { listeners } = runBoot(env, built)
+      expect(preloaded()).toEqual(expected)
+      expect(listeners.map((l) => l.type)).toEqual(['contextmenu'])
+    })
   })
 })

@@ -19,6 +19,8 @@ const loaders: Record<Exclude<ViewId, 'filters'>, Loader> = {
 }
 
 export const authViewLoader: Loader = () => import('../account/AuthView.vue')
+// The signal banner is mounted with the first signal it shows.
+const alertBannerLoader: Loader = () => import('./InAppAlertBanner.vue')
 
 const ViewLoading = defineComponent({
   name: 'ViewLoading',
@@ -75,10 +77,23 @@ export function viewComponentFor(id: string): Component | null {
   return (viewComponents as Record<string, Component | undefined>)[id] ?? null
 }
 
+/** The signal banner, loaded with the first signal to show and tried again as a view is. */
+export const InAppAlertBanner: Component = defineAsyncComponent({
+  loader: alertBannerLoader,
+  onError(error, retry, fail, attempts) {
+    if (attempts <= 2) setTimeout(retry, 800 * attempts)
+    else {
+      console.warn('signal banner failed to load:', errorMessage(error))
+      fail()
+    }
+  },
+})
+
 /**
- * Warms the module cache so that the first visit of a view does not wait for the network. The
- * sign-in screen is warmed too: a sign-out must reach it while the server is unreachable.
+ * Warms the module cache so that the first visit of a view (and the first signal banner) does
+ * not wait for the network. The sign-in screen is warmed too: a sign-out must reach it while the
+ * server is unreachable.
  */
 export function prefetchViews(): void {
-  for (const load of [...Object.values(loaders), authViewLoader]) load().catch(() => {})
+  for (const load of [...Object.values(loaders), authViewLoader, alertBannerLoader]) load().catch(() => {})
 }

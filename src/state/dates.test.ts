@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { estimateKickoffTime, formatDate, formatDateTime, formatTime, missingTimeText, timestampToDate } from './dates'
-import type { LiveMatch } from './records'
+import { estimateKickoffTime, formatDate, formatDateTime, formatTime, missingTimeText, timestampToDate } from './dates.ts'
+import type { LiveMatch } from './records.ts'
 
 // Expected texts come from Intl itself: ru-RU may use U+00A0 where a blank is expected.
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone
@@ -68,6 +68,25 @@ describe('formatTime, formatDate, formatDateTime', () => {
     expect(formatTime(input)).toBe(intlTime(ms))
     expect(formatDate(input)).toBe(intlDate(ms))
     expect(formatDateTime(input)).toBe(`${intlDate(ms)} ${intlTime(ms)}`)
+  })
+
+  // Midnight and the last minute of a day, one-digit fields, a leap day, the earliest instant
+  // read as milliseconds, the zone's own offset changes (2011, 2014) and a far year.
+  it.each([
+    Date.UTC(2024, 0, 1, 21, 0),
+    Date.UTC(2024, 0, 1, 20, 59),
+    Date.UTC(2024, 1, 29, 3, 4),
+    Date.UTC(1973, 2, 3, 9, 46, 41),
+    Date.UTC(2011, 2, 26, 22, 59),
+    Date.UTC(2011, 2, 26, 23, 0),
+    Date.UTC(2014, 9, 25, 21, 59),
+    Date.UTC(2014, 9, 25, 22, 0),
+    Date.UTC(2099, 11, 31, 23, 59, 59),
+    Date.UTC(12024, 6, 9, 8, 7),
+  ])('write %s ms as ru-RU does', (ms) => {
+    expect(formatTime(ms)).toBe(intlTime(ms))
+    expect(formatDate(ms)).toBe(intlDate(ms))
+    expect(formatDateTime(ms)).toBe(`${intlDate(ms)} ${intlTime(ms)}`)
   })
 
   it('gives the same texts for an instant in seconds and in milliseconds', () => {

@@ -1,8 +1,7 @@
 // Timestamps to dates and display texts. A timestamp up to 100,000,000,000 is Unix seconds,
 // above it milliseconds; dates show in the device's time zone.
 
-import { dateDisplayLocale } from '../settings'
-import type { LiveMatch } from './records'
+import type { LiveMatch } from './records.ts'
 
 export const missingTimeText = '—'
 const millisecondsThreshold = 100_000_000_000
@@ -14,38 +13,22 @@ export function timestampToDate(timestamp: number | null | undefined): Date | nu
   return Number.isNaN(date.getTime()) ? null : date
 }
 
-// Built lazily: a formatter that cannot be built must cost one "—", not the module.
-let timeFormat: Intl.DateTimeFormat | null = null
-let dateFormat: Intl.DateTimeFormat | null = null
-
-function formatWith(timestamp: number | null | undefined, make: () => Intl.DateTimeFormat): string {
-  const date = timestampToDate(timestamp)
-  if (!date) return missingTimeText
-  try {
-    return make().format(date)
-  } catch {
-    return missingTimeText
-  }
-}
+// The texts are those of the ru-RU locale, built from the date's own fields: the first Intl
+// object of a page is costly, and the strategy list shows these dates in the first view.
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 /** Hours and minutes, two digits each ("09:05"). */
 export function formatTime(timestamp: number | null | undefined): string {
-  return formatWith(timestamp, () => {
-    timeFormat ??= new Intl.DateTimeFormat(dateDisplayLocale, { hour: '2-digit', minute: '2-digit' })
-    return timeFormat
-  })
+  const date = timestampToDate(timestamp)
+  if (!date) return missingTimeText
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`
 }
 
 /** Day and month in two digits, then the year ("05.03.2024"); the first five characters are the day and month. */
 export function formatDate(timestamp: number | null | undefined): string {
-  return formatWith(timestamp, () => {
-    dateFormat ??= new Intl.DateTimeFormat(dateDisplayLocale, {
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-    })
-    return dateFormat
-  })
+  const date = timestampToDate(timestamp)
+  if (!date) return missingTimeText
+  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`
 }
 
 export function formatDateTime(timestamp: number | null | undefined): string {

@@ -18,7 +18,7 @@ import {
   under23Label,
   reserveLabel,
   voltaName,
-} from './leagueNames'
+} from './leagueNames.ts'
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim()
 const U19 = collapse(under19Label)

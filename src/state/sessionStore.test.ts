@@ -195,6 +195,16 @@ describe('a bank store created after the session', () => {
       },
       defaultBankRecord().currentBank,
     ],
+    // A new account starts from its empty bank, not from the defaults its load would give.
+    ['a registration', (s: Session) => s.register('NewUser1', password, 'new@example.test'), 0],
+    [
+      'a sign-in after a registration',
+      async (s: Session) => {
+        await s.register('NewUser1', password, 'new@example.test')
+        await s.login('IvanPetrov', password)
+      },
+      6500,
+    ],
   ])('catches up with %s when it is created', async (_label, run, expected) => {
     const token = await server.register('IvanPetrov')
     localStorage.setItem(bankUserKey('ivanpetrov'), JSON.stringify({ initialBank: 7000, currentBank: 6500 }))

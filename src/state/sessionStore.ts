@@ -31,6 +31,8 @@ export const useSessionStore = defineStore('session', () => {
   const steps = createSessionSteps()
   // The user whose records the loadUser step last loaded, until the sign-out; null for none.
   let loadedUser: string | null = null
+  // The login the newAccount step was given, while the session it began lasts; null for none.
+  let newAccount: string | null = null
 
   function loadUser(name: string): void {
     loadedUser = name
@@ -57,6 +59,7 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   function signIn(info: SessionInfo, view: ViewId): void {
+    newAccount = null
     steps.run('clearUserData')
     steps.run('loadUserCaches', info.username)
     setSessionToken(tokenOf(info))
@@ -76,6 +79,7 @@ export const useSessionStore = defineStore('session', () => {
   async function register(name: string, password: string, email: string): Promise<SessionInfo> {
     const info = checkedSession(await AuthApi.register(name, password, email))
     signIn(info, startTab)
+    newAccount = name
     steps.run('newAccount', name)
     return info
   }
@@ -87,6 +91,7 @@ export const useSessionStore = defineStore('session', () => {
     username.value = ''
     setStoredUsername(null)
     loadedUser = null
+    newAccount = null
     steps.run('clearUserData')
     steps.run('stopLive')
     steps.run('unloadUser')
@@ -177,6 +182,11 @@ export const useSessionStore = defineStore('session', () => {
     return loadedUser
   }
 
+  /** The login of the registration that began this session, or null; for a store created late. */
+  function newAccountLogin(): string | null {
+    return newAccount
+  }
+
   return {
     token,
     username,
@@ -190,5 +200,6 @@ export const useSessionStore = defineStore('session', () => {
     clearSession,
     onSessionStep: steps.on,
     appliedUser,
+    newAccountLogin,
   }
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sortByKey } from './sort'
+import { sortByKey } from './sort.ts'
 
 interface Item {
   id: number

@@ -1,8 +1,16 @@
 // Shared list ordering: a sorted copy, missing keys last in either direction.
 
-import { textCollationLocale } from '../settings'
+import { textCollationLocale } from '../settings.ts'
 
-const collator = new Intl.Collator(textCollationLocale)
+// Made on first use: the first Intl object of a page is costly, and no list is sorted by name
+// before the first view is drawn.
+let collator: Intl.Collator | null = null
+
+/** Two texts in the order of the Russian collation. */
+export function compareTexts(a: string, b: string): number {
+  collator ??= new Intl.Collator(textCollationLocale)
+  return collator.compare(a, b)
+}
 
 export type SortDirection = 1 | -1
 
@@ -16,7 +24,7 @@ function compareKeys(ka: unknown, kb: unknown, direction: number): number {
   if (aMissing && bMissing) return 0
   if (aMissing) return 1
   if (bMissing) return -1
-  if (typeof ka === 'string' && typeof kb === 'string') return direction * collator.compare(ka, kb)
+  if (typeof ka === 'string' && typeof kb === 'string') return direction * compareTexts(ka, kb)
   if (typeof ka !== 'number' || typeof kb !== 'number') return 0
   const difference = ka - kb
   // NaN would make the order depend on the engine; such keys count as equal.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive, toRaw } from 'vue'
 import type { Strategy } from '../state/app/state.ts'
 import {
   conditionChips,
@@ -196,9 +197,21 @@ describe('visibleStrategies', () => {
     expect(cards[0].strategy).toBe(list[2])
   })
 
+  it("works a record's texts out once, through the store's proxy too, and reads its switch afresh", () => {
+    const stored = reactive([s('x', ' Альфа ', 1_700_000_000, false)])
+    const [first] = visibleStrategies(stored, 'inactive', unsorted)
+    expect(first).toMatchObject({ enabled: false, texts: { name: 'Альфа', created: createdDateText(stored[0]) } })
+    stored[0].enabled = true
+    expect(visibleStrategies(stored, 'inactive', unsorted)).toEqual([])
+    const [again] = visibleStrategies(stored, 'active', unsorted)
+    expect(again.enabled).toBe(true)
+    expect(again.texts).toBe(first.texts)
+    expect(visibleStrategies(toRaw(stored), 'all', unsorted)[0].texts).toBe(first.texts)
+  })
+
   it('counts a missing switch as off and skips entries that are not records', () => {
     const mixed = [null, 'x', { id: 1, name: 'Без флага' }, { id: 1, name: 'Повтор', enabled: true }] as unknown[]
-    expect(visibleStrategies(mixed, 'inactive', unsorted).map((card) => card.read.name)).toEqual(['Без флага'])
+    expect(visibleStrategies(mixed, 'inactive', unsorted).map((card) => card.texts.name)).toEqual(['Без флага'])
     const keys = visibleStrategies(mixed, 'all', unsorted).map((card) => card.key)
     expect(new Set(keys).size).toBe(2)
   })

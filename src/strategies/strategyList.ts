@@ -1,6 +1,7 @@
 // The strategy list's rules: the condition chips and market label of a card, the sort
 // buttons' cycle, and the list the cards show. Pure functions over the store's records.
 
+import { toRaw } from 'vue'
 import { formatDateTime } from '../state/dates.ts'
 import { sortByKey, type SortDirection } from '../state/sort.ts'
 import type { Strategy } from '../state/app/state.ts'
@@ -17,7 +18,7 @@ import {
   type ReadStrategy,
   type StrategyCondition,
 } from './vocabulary.ts'
-import { chipTexts as T, genericMarketMarkers, genericMarketWord } from './settings.ts'
+import { chipTexts as T, genericMarketMarkers, genericMarketWord, listTexts } from './settings.ts'
 
 // ---------------------------------------------------------------------------
 // Condition chips
@@ -168,12 +169,25 @@ export function toggleSortKey(state: SortState, key: SortKey): SortState {
   return unsorted
 }
 
+const unnamedStrategy = listTexts.unnamed
+
+/** What a card shows of its record, worked out once per record (see cardTextsOf). */
+interface CardTexts {
+  read: ReadStrategy
+  /** The name as shown: trimmed, or the word for a nameless strategy. */
+  name: string
+  market: string
+  created: string | null
+  chips: string[]
+}
+
 export interface StrategyCard {
   /** Unique among the cards, stable while the list keeps its records. */
   key: string
   /** The store's own record, handed back to the store's actions. */
   strategy: Strategy
-  read: ReadStrategy
+  enabled: boolean
+  texts: CardTexts
 }
 
 /** Any record can be drawn as a strategy card; its fields are read with care. */
@@ -181,9 +195,38 @@ function isStrategyRecord(value: unknown): value is Strategy {
   return isRecord(value)
 }
 
+/** The creation date of a card: none without `created_at`, "—" for one that is not a time. */
+export function createdDateText(strategy: Strategy): string | null {
+  const raw = strategy.created_at
+  if (raw === undefined || raw === null || raw === '') return null
+  return formatDateTime(readStrategy(strategy).created_at)
+}
+
+// A record's fields change only by a new list from the server, all but the switch, which the
+// store flips in place: the texts are kept per record and the switch is read afresh each time.
+const textsByRecord = new WeakMap<object, CardTexts>()
+
+function cardTextsOf(strategy: Strategy): CardTexts {
+  const record = toRaw(strategy)
+  let texts = textsByRecord.get(record)
+  if (!texts) {
+    const read = readStrategy(record)
+    texts = {
+      read,
+      name: read.name.trim() || unnamedStrategy,
+      market: targetMarketLabel(record),
+      created: createdDateText(record),
+      chips: conditionChips(read.conditions),
+    }
+    textsByRecord.set(record, texts)
+  }
+  return texts
+}
+
 function sortKeyOf(card: StrategyCard, key: SortKey): string | number | null {
-  if (key === 'name') return card.read.name.trim() === '' ? null : card.read.name
-  return card.read.created_at
+  const { read } = card.texts
+  if (key === 'name') return read.name.trim() === '' ? null : read.name
+  return read.created_at
 }
 
 /** The cards of one tab, in the store's order or sorted; the store's list is never changed. */
@@ -192,21 +235,15 @@ export function visibleStrategies(strategies: readonly unknown[], tab: FilterTab
   const cards: StrategyCard[] = []
   strategies.forEach((strategy, index) => {
     if (!isStrategyRecord(strategy)) return
-    const read = readStrategy(strategy)
-    let key = read.id === null ? `#${index}` : String(read.id)
+    const texts = cardTextsOf(strategy)
+    const enabled = strategy.enabled === true
+    let key = texts.read.id === null ? `#${index}` : String(texts.read.id)
     if (seen.has(key)) key = `${key}#${index}`
     seen.add(key)
-    if (tab === 'active' && !read.enabled) return
-    if (tab === 'inactive' && read.enabled) return
-    cards.push({ key, strategy, read })
+    if (tab === 'active' && !enabled) return
+    if (tab === 'inactive' && enabled) return
+    cards.push({ key, strategy, enabled, texts })
   })
   const { sortKey } = sort
   return sortKey ? sortByKey(cards, (card) => sortKeyOf(card, sortKey), sort.sortDir) : cards
-}
-
-/** The creation date of a card: none without `created_at`, "—" for one that is not a time. */
-export function createdDateText(strategy: Strategy): string | null {
-  const raw = strategy.created_at
-  if (raw === undefined || raw === null || raw === '') return null
-  return formatDateTime(readStrategy(strategy).created_at)
 }

@@ -8,7 +8,7 @@ import { useAppStore } from '../state/appStore.ts'
 import type { SignalAlert } from '../state/records.ts'
 import { unnamedMatchLabel } from '../bank/ledger/settings.ts'
 import { unsettledStatus } from '../settings.ts'
-import { amountFormat, betTexts } from './settings.ts'
+import { amountFractionDigits, amountLocale, betTexts } from './settings.ts'
 import type { BetEntry } from './betEntry.ts'
 
 const signal = (over: Partial<SignalAlert> = {}): SignalAlert => ({
@@ -47,6 +47,7 @@ const button = (name: string) =>
     (b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name,
   )!
 const stake = () => (el('bet-stake-field') as HTMLInputElement).value
+const amountFormat = new Intl.NumberFormat(amountLocale, { maximumFractionDigits: amountFractionDigits })
 const money = (n: number) => `${amountFormat.format(n)} ₽`
 
 async function tap(name: string): Promise<void> {

@@ -8,7 +8,7 @@ import { checkBetFigures, potentialProfit, potentialReturn, stakeFromRecommended
 import type { DraftBet } from '../bank/ledger/bankRecord.ts'
 import type { SignalAlert } from '../state/records.ts'
 import { idValue, signalNumber, signalText } from './signals/signalFields.ts'
-import { betTexts, fallbackStake, shareWarningPercent } from './settings.ts'
+import { amountFractionDigits, amountLocale, betTexts, fallbackStake, shareWarningPercent } from './settings.ts'
 
 export type BetStatus = string
 
@@ -149,7 +149,10 @@ export function buildDraftBet(form: BetForm, signal: SignalAlert, isFinished: bo
   }
 }
 
-export function formatAmount(value: unknown, format: Intl.NumberFormat): string {
-  const n = finiteAmount(value)
-  return format.format(n ?? 0)
+// Made on first use, as every Intl object: the first one of a page is costly.
+let amountFormat: Intl.NumberFormat | null = null
+
+export function formatAmount(value: unknown): string {
+  amountFormat ??= new Intl.NumberFormat(amountLocale, { maximumFractionDigits: amountFractionDigits })
+  return amountFormat.format(finiteAmount(value) ?? 0)
 }

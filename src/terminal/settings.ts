@@ -13,7 +13,9 @@ export const fallbackStake = 1000
 /** A bank share above this percentage is drawn in the warning colour. */
 export const shareWarningPercent = 5
 
-export const amountFormat = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2 })
+// Amounts of the bet dialog: this locale's digit groups, at most two decimals.
+export const amountLocale = 'ru-RU'
+export const amountFractionDigits = 2
 
 export const betTexts = {
   title: 'Ставка в банк',

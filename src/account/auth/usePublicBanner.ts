@@ -1,8 +1,8 @@
 // The server's public banner above the sign-in card, and the room kept for it while it loads.
-import { computed, onMounted, ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { bannerMember } from '../../settings.ts'
-import { ApiClient } from '../../net/apiClient.ts'
 import type { BannerRecord } from '../../state/app/state.ts'
+import { takePublicBannerRequest } from './publicBannerRequest.ts'
 
 // 'loading' and 'kept' hold the banner's room; 'none' gives it up.
 export type BannerSlotState = 'loading' | 'kept' | 'none'
@@ -13,14 +13,10 @@ export function usePublicBanner(formCard: Ref<HTMLElement | null>) {
   const bannerSlot = ref<BannerSlotState>('loading')
   const bannerShown = computed(() => publicBanner.value !== null && !publicBannerClosed.value)
 
-  async function loadPublicBanner(): Promise<void> {
-    try {
-      const reply: unknown = await ApiClient.getPublicBanner()
-      const banner = reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[bannerMember] : null
-      if (banner && typeof banner === 'object' && !Array.isArray(banner)) publicBanner.value = banner as BannerRecord
-    } catch {
-      // no banner before sign-in is no error
-    }
+  // No banner before sign-in is no error: a failed request shows none.
+  function takeReply(reply: unknown): void {
+    const banner = reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[bannerMember] : null
+    if (banner && typeof banner === 'object' && !Array.isArray(banner)) publicBanner.value = banner as BannerRecord
     if (publicBanner.value) bannerSlot.value = 'kept'
     // No banner: give the room back, unless someone is typing in the form; then at the next step.
     else if (!formHasFocus()) bannerSlot.value = 'none'
@@ -45,9 +41,10 @@ export function usePublicBanner(formCard: Ref<HTMLElement | null>) {
     bannerSlot.value = 'none'
   }
 
-  onMounted(() => {
-    void loadPublicBanner()
-  })
+  // A reply already in is drawn with the screen's first frame; otherwise the room waits for it.
+  const request = takePublicBannerRequest()
+  if (request.outcome) takeReply(request.outcome.reply)
+  else void request.reply.then(takeReply, () => takeReply(null))
 
   return {
     bannerSlot,

@@ -2,7 +2,7 @@
 // button label, and the entries a selection lets through. The selection and its toggle are the
 // shared rule of state/strategySelection.ts.
 
-import { textCollationLocale } from '../../settings.ts'
+import { compareTexts } from '../../state/sort.ts'
 import { isNoneSelection, selectionLabel } from '../../state/strategySelection.ts'
 import type { BankTransaction } from '../ledger/bankRecord.ts'
 import { noStrategyLabel, strategyFilterTexts } from '../settings.ts'
@@ -14,8 +14,6 @@ export interface StrategyOption {
 }
 
 export type StrategySelection = readonly string[]
-
-const collator = new Intl.Collator(textCollationLocale)
 
 export function isBetEntry(entry: BankTransaction): boolean {
   return entry.type === 'win' || entry.type === 'loss' || entry.type === 'refund'
@@ -47,7 +45,7 @@ export function strategyOptionsOf(transactions: readonly BankTransaction[]): Str
     else named.set(name, { id: name, name, count: 1 })
   }
   if (bucketCount === 0 && named.size === 0) return []
-  const rest = [...named.values()].sort((a, b) => b.count - a.count || collator.compare(a.name, b.name))
+  const rest = [...named.values()].sort((a, b) => b.count - a.count || compareTexts(a.name, b.name))
   return [{ id: noStrategyLabel, name: noStrategyLabel, count: bucketCount }, ...rest]
 }
 

@@ -23,7 +23,8 @@ export const useBankStore = defineStore(bankStoreId, () => {
 
   // The session loads and unloads the user's ledger through the store's own actions (the store
   // is registered before this setup runs). A store created while a session is already applied
-  // has missed that step and loads its user now.
+  // has missed those steps and catches up now: it loads its user, and a registration's new
+  // account starts from its empty bank.
   const session = useSessionStore()
   const store = useBankStore()
   session.onSessionStep('loadUser', (name) => store.loadForUser(name))
@@ -31,6 +32,8 @@ export const useBankStore = defineStore(bankStoreId, () => {
   session.onSessionStep('unloadUser', () => store.unloadUserBank())
   const applied = session.appliedUser()
   if (applied !== null) persistence.loadForUser(applied)
+  const registered = session.newAccountLogin()
+  if (registered !== null) persistence.initNewUserBank(registered)
 
   return {
     ...state,

@@ -106,8 +106,12 @@ export function signedFigure(value: unknown): { text: string; tone: 'emerald' | 
   return { text: (n > 0 ? '+' : '') + String(n), tone: n >= 0 ? 'emerald' : 'rose' }
 }
 
-const countFormat = new Intl.NumberFormat('ru-RU')
-export const formatCount = (value: unknown): string => countFormat.format(num(value))
+// Made on first use, as every Intl object: the first one of a page is costly.
+let countFormat: Intl.NumberFormat | null = null
+export function formatCount(value: unknown): string {
+  countFormat ??= new Intl.NumberFormat('ru-RU')
+  return countFormat.format(num(value))
+}
 
 /** The match count of the report's head: fired matches, else evaluated ones. */
 export function reportMatchCount(result: BacktestResult): number {

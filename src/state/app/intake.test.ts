@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '../appStore'
-import { alertEffectsMaxWaitMs, notifiedAlertIdsKey, sessionTokenKey, signalChannelId } from '../../settings'
-import * as notifications from '../../platform/notifications'
-import { playChimeTone } from '../../platform/audio'
-import { vibrate } from '../../platform/vibration'
-import { isNativePlatform } from '../../platform/native'
+import { useAppStore } from '../appStore.ts'
+import { alertEffectsMaxWaitMs, notifiedAlertIdsKey, sessionTokenKey, signalChannelId } from '../../settings.ts'
+import * as notifications from '../../platform/notifications.ts'
+import { playChimeTone } from '../../platform/audio.ts'
+import { vibrate } from '../../platform/vibration.ts'
+import { isNativePlatform } from '../../platform/native.ts'
 
 const api = vi.hoisted(() => ({
   getStatsSummary: vi.fn(),
   sendAlertAction: vi.fn(),
   saveUserBlacklist: vi.fn(),
 }))
-vi.mock('../../net/apiClient', () => ({ ApiClient: api }))
+vi.mock('../../net/apiClient.ts', () => ({ ApiClient: api }))
 
-vi.mock('../../platform/notifications', () => ({
+vi.mock('../../platform/notifications.ts', () => ({
   readNotificationPermission: vi.fn(),
   askNotificationPermission: vi.fn(),
   createNotificationChannel: vi.fn(),
@@ -24,9 +24,9 @@ vi.mock('../../platform/notifications', () => ({
   askWebNotificationPermission: vi.fn(),
   showWebNotification: vi.fn(),
 }))
-vi.mock('../../platform/audio', () => ({ playChimeTone: vi.fn() }))
-vi.mock('../../platform/vibration', () => ({ canVibrate: vi.fn(() => true), vibrate: vi.fn(() => true) }))
-vi.mock('../../platform/native', () => ({ isNativePlatform: vi.fn(() => false) }))
+vi.mock('../../platform/audio.ts', () => ({ playChimeTone: vi.fn() }))
+vi.mock('../../platform/vibration.ts', () => ({ canVibrate: vi.fn(() => true), vibrate: vi.fn(() => true) }))
+vi.mock('../../platform/native.ts', () => ({ isNativePlatform: vi.fn(() => false) }))
 
 const n = vi.mocked(notifications)
 const T0 = new Date('2024-05-01T12:00:00Z').getTime()

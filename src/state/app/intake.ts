@@ -1,9 +1,9 @@
 import { captureSession, type SignalAlert, type StatsSummary } from './state.ts'
 import type { IntakeContext, IntakeMembers, PhoneNotificationOptions } from './context.ts'
-import { ApiClient, type Id } from '../../net/apiClient'
-import { getSessionToken } from '../../net/serverLink'
-import { isNativePlatform } from '../../platform/native'
-import { readStorage, writeStorage } from '../../platform/storage'
+import { ApiClient, type Id } from '../../net/apiClient.ts'
+import { getSessionToken } from '../../net/serverLink.ts'
+import { isNativePlatform } from '../../platform/native.ts'
+import { readStorage, writeStorage } from '../../platform/storage.ts'
 import {
   askNotificationPermission,
   askWebNotificationPermission,
@@ -14,9 +14,9 @@ import {
   webNotificationPermission,
   webNotificationsOffered,
   type NotificationRequest,
-} from '../../platform/notifications'
-import { playChimeTone } from '../../platform/audio'
-import { canVibrate, vibrate } from '../../platform/vibration'
+} from '../../platform/notifications.ts'
+import { playChimeTone } from '../../platform/audio.ts'
+import { canVibrate, vibrate } from '../../platform/vibration.ts'
 import {
   alertBetAction,
   alertEffectsMaxWaitMs,
@@ -36,7 +36,7 @@ import {
   signalChannelName,
   statsDebounceMs,
   webNotificationIcon,
-} from '../../settings'
+} from '../../settings.ts'
 import { isRecord } from '../../net/text.ts'
 import {
   isFreshAlert,
@@ -46,9 +46,9 @@ import {
   notificationTexts,
   parseStoredIds,
   replaceAlertById,
-} from './intakeRules'
-import { isUsableId, orderAlertsNewestFirst } from '../records'
-import { afterNextPaint } from '../../platform/frames'
+} from './intakeRules.ts'
+import { isUsableId, orderAlertsNewestFirst } from '../records.ts'
+import { afterNextPaint } from '../../platform/frames.ts'
 
 // Signal intake: every signal list reaching the store passes here, and each signal seen for the
 // first time while still fresh raises a phone notification (the first of a batch also the banner

@@ -8,7 +8,7 @@ import {
   notificationIdFor,
   notificationTexts,
   parseStoredIds,
-} from './intakeRules'
+} from './intakeRules.ts'
 
 describe('notificationIdFor', () => {
   it.each([

@@ -1,11 +1,11 @@
-import { alertTime, isUsableId, type RecordId, type SignalAlert } from '../records'
+import { alertTime, isUsableId, type RecordId, type SignalAlert } from '../records.ts'
 import { textOf } from '../../net/text.ts'
 import {
   notificationDefaultMatchText,
   notificationDefaultStrategyName,
   notificationStrategyLabel,
   notificationTitlePrefix,
-} from '../../settings'
+} from '../../settings.ts'
 
 export function isFreshAlert(alert: SignalAlert, nowSeconds: number, maxAgeSeconds: number): boolean {
   const t = alertTime(alert, nowSeconds)

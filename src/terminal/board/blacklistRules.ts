@@ -1,7 +1,7 @@
 // The board's own copy of the league blacklist: keys, the dialog's rows and the family button.
 
 import { isShortFootballLeague, normalizeLeagueName } from '../../state/leagueNames.ts'
-import { textCollationLocale } from '../../settings.ts'
+import { compareTexts } from '../../state/sort.ts'
 
 function normalized(name: string): string {
   try {
@@ -39,12 +39,6 @@ export function isInKeys(keys: Set<string>, league: unknown): boolean {
   return keys.has(league.trim().toLowerCase()) || keys.has(leagueKey(league))
 }
 
-let collator: Intl.Collator | null = null
-function collate(a: string, b: string): number {
-  collator ??= new Intl.Collator(textCollationLocale)
-  return collator.compare(a, b)
-}
-
 /** Every league the dialog offers, once per normalised form, in Russian collation. */
 export function collectLeagues(serverNames: unknown, matchLeagues: readonly unknown[], blacklist: readonly unknown[]): string[] {
   const names = new Set<string>()
@@ -56,7 +50,7 @@ export function collectLeagues(serverNames: unknown, matchLeagues: readonly unkn
   if (Array.isArray(serverNames)) serverNames.forEach(add)
   matchLeagues.forEach(add)
   blacklist.forEach(add)
-  return [...names].sort(collate)
+  return [...names].sort(compareTexts)
 }
 
 /** The dialog's rows: those matching the search, hidden leagues first, each group in collation. */
@@ -64,7 +58,7 @@ export function filterLeagues(all: readonly string[], search: string, isHidden: 
   const q = search.trim().toLowerCase()
   const rows = q ? all.filter((l) => l.toLowerCase().includes(q)) : all.slice()
   const hidden = new Map(rows.map((l) => [l, isHidden(l)]))
-  return rows.sort((a, b) => Number(hidden.get(b)) - Number(hidden.get(a)) || collate(a, b))
+  return rows.sort((a, b) => Number(hidden.get(b)) - Number(hidden.get(a)) || compareTexts(a, b))
 }
 
 /** The list after one written toggle of `name` (already normalised and trimmed). */

@@ -1,7 +1,7 @@
 // Which matches the live board lists and in which order, and the rules of bringing one into view.
 
 import { isSimulatedMatch, matchIdText, stripMatchIdPrefix, type LiveMatch } from '../../state/records.ts'
-import { textCollationLocale } from '../../settings.ts'
+import { compareTexts } from '../../state/sort.ts'
 
 export type MinuteSort = 'off' | 'desc' | 'asc'
 
@@ -26,19 +26,13 @@ function textField(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-let collator: Intl.Collator | null = null
-function collate(a: string, b: string): number {
-  collator ??= new Intl.Collator(textCollationLocale)
-  return collator.compare(a, b)
-}
-
 /** The minute order; ties go by league, home team and id, always ascending. */
 function compareByMinute(a: LiveMatch, b: LiveMatch, sort: Exclude<MinuteSort, 'off'>): number {
   const diff = minuteKey(a) - minuteKey(b)
   if (diff !== 0) return sort === 'desc' ? -diff : diff
   return (
-    collate(textField(a.league), textField(b.league)) ||
-    collate(textField(a.home_team), textField(b.home_team)) ||
+    compareTexts(textField(a.league), textField(b.league)) ||
+    compareTexts(textField(a.home_team), textField(b.home_team)) ||
     matchIdText(a.id).localeCompare(matchIdText(b.id))
   )
 }

@@ -3,9 +3,8 @@
 // list, day headers and paging. Pure functions; the composable
 // in useSignalList.ts binds them to the store and the screen.
 
-import { sortByKey } from '../../state/sort.ts'
+import { compareTexts, sortByKey } from '../../state/sort.ts'
 import { timestampToDate } from '../../state/dates.ts'
-import { textCollationLocale } from '../../settings.ts'
 import type { SignalAlert } from '../../state/records.ts'
 import { isNoneSelection, type SelectionKey } from '../../state/strategySelection.ts'
 import { isBroadcastSignal } from './displayState.ts'
@@ -39,8 +38,6 @@ export function baseSignals(alerts: readonly unknown[], isLeagueBlacklisted: (le
   return out
 }
 
-const collator = new Intl.Collator(textCollationLocale)
-
 /** One group per strategy key, named after its newest signal; largest first, then by name. */
 export function buildStrategyGroups(base: readonly SignalAlert[]): StrategyGroup[] {
   const groups = new Map<string, StrategyGroup>()
@@ -52,7 +49,7 @@ export function buildStrategyGroups(base: readonly SignalAlert[]): StrategyGroup
     if (group) group.count += 1
     else groups.set(key, { id, name: signalText(signal, 'strategy_name') || unnamedStrategyName, count: 1 })
   }
-  return [...groups.values()].sort((a, b) => b.count - a.count || collator.compare(a.name, b.name))
+  return [...groups.values()].sort((a, b) => b.count - a.count || compareTexts(a.name, b.name))
 }
 
 /** A stored selection: a JSON list, anything else is [] (every strategy). */
