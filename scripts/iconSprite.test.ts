@@ -44,7 +44,7 @@ describe('iconSymbol', () => {
   it("the icon rule of the stylesheet gives lucide's own frame", async () => {
     const drawn = await renderToString(h(Check))
     const attr = (name: string) => new RegExp(` ${name}="([^"]*)"`).exec(drawn)![1]
-    const rule = /\.icon\s*\{([^}]*)\}/.exec(fs.readFileSync(path.join(import.meta.dirname, '../src/style.css'), 'utf8'))![1]!
+    const rule = /\.icon\s*\{([^}]*)\}/.exec(fs.readFileSync(path.join(import.meta.dirname, '../src/appRules.css'), 'utf8'))![1]!
     const declared = Object.fromEntries(rule.split(';').filter((d) => d.trim()).map((d) => d.split(':').map((p) => p.trim())))
     const frame = ['fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin'].map((n) => [n, attr(n)])
     expect(declared).toEqual(Object.fromEntries([['width', `${attr('width')}px`], ['height', `${attr('height')}px`], ...frame]))

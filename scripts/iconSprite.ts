@@ -2,7 +2,7 @@
 // `<svg class="icon ..." aria-hidden="true"><use href="#i-NAME" /></svg>`: two static elements
 // the template compiler hoists, instead of a component per icon. NAME is a lucide icon; its
 // symbol holds exactly the shapes lucide's own component draws, and the `icon` rule in
-// src/style.css gives the frame lucide puts on its <svg> (stroke, caps, joins, size).
+// src/appRules.css gives the frame lucide puts on its <svg> (stroke, caps, joins, size).
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'

@@ -150,7 +150,7 @@ export const remoteDocumentTimeoutMs = 4_000
 export const startupSelectionDelayMs = 1_200
 // Window name of the native shell's script interface.
 export const nativeShellName = 'NativeShell'
-// Class on <html> that marks the dark theme (matches the Tailwind dark variant in style.css).
+// Class on <html> that marks the dark theme (matches the Tailwind dark variant in appRules.css).
 export const darkThemeClass = 'dark'
 
 // Channel envelope wire names; the flag must be exactly boolean true.

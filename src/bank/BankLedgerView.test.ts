@@ -3,10 +3,24 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import BankLedgerView from './BankLedgerView.vue'
+import BankConfigModal from './config/BankConfigModal.vue'
+import BalanceAdjustModal from './screen/BalanceAdjustModal.vue'
+import CalendarPickerModal from './calendar/CalendarPickerModal.vue'
+import BankChart from './chart/BankChart.vue'
+import ConfirmModal from '../ui/ConfirmModal.vue'
 import { useBankStore } from './ledger/bankStore.ts'
 import { useAppStore } from '../state/appStore.ts'
 import { finishedStatus } from '../settings.ts'
-import { betFormTexts, openBetTexts } from './settings.ts'
+import {
+  bankDateTexts,
+  bankScreenTexts,
+  betFormTexts,
+  chartRangeChoices,
+  chartTexts,
+  historyPeriodChoices,
+  openBetTexts,
+} from './settings.ts'
+import { entry } from '../testing/ledgerEntries.ts'
 import { depositNote, withdrawalNote } from './ledger/settings.ts'
 import type { LiveMatch } from '../state/records.ts'
 
@@ -25,7 +39,9 @@ function mountScreen() {
   )
   return wrapper
 }
+// A dialog's first opening takes a tick more: it is mounted closed, then opened.
 async function flush() {
+  await nextTick()
   await nextTick()
   await nextTick()
 }
@@ -153,6 +169,137 @@ describe('history on the screen', () => {
     expect(bank.transactions).toEqual([])
     expect(bank.currentBank).toBe(1000)
     expect(wrapper.get('[data-testid="history-empty"]').text()).toBe('Операций нет')
+  })
+})
+
+describe('what the first showing mounts', () => {
+  const click = (el: Element | null) => (el as HTMLElement).click()
+  const byTestId = (id: string) => document.body.querySelector(`[data-testid="${id}"]`)
+  const customPeriod = historyPeriodChoices.find((c) => c.id === 'custom')!.label
+  const chartCustomRange = chartRangeChoices.find((c) => c.id === 'custom')!.label
+
+  it.each([
+    {
+      name: 'the settings dialog',
+      component: BankConfigModal,
+      open: () => bodyButton('Настроить').click(),
+      close: () => click(byTestId('bank-config-close')),
+      panel: '[data-testid="bank-config"]',
+    },
+    {
+      name: 'the balance dialog',
+      component: BalanceAdjustModal,
+      open: () => bodyButton('Пополнить').click(),
+      close: () => bodyButton('Отмена').click(),
+      panel: '[data-testid="balance-dialog"]',
+    },
+    {
+      name: 'the calendar',
+      component: CalendarPickerModal,
+      open: async () => {
+        bodyButton(customPeriod).click()
+        await flush()
+        click(byTestId('date-from'))
+      },
+      close: () => click(byTestId('calendar-close-icon')),
+      panel: '[data-testid="calendar-picker"]',
+    },
+    {
+      name: 'the reset confirmation',
+      component: ConfirmModal,
+      open: () => click(byTestId('history-reset')),
+      close: () => bodyButton('Отмена').click(),
+      panel: '[role="alertdialog"]',
+    },
+  ])('mounts $name at its first opening, opened, and keeps it closed after', async ({ component, open, close, panel }) => {
+    mountScreen()
+    await flush()
+    expect(wrapper.findComponent(component).exists()).toBe(false)
+    await open()
+    await flush()
+    expect(wrapper.findComponent(component).exists()).toBe(true)
+    expect(document.body.querySelector(panel)).not.toBeNull()
+    expect(app.modalStack.length).toBeLessThanOrEqual(1)
+    close()
+    await flush()
+    await vi.runAllTimersAsync()
+    expect(document.body.querySelector(panel)).toBeNull()
+    expect(app.modalStack).toEqual([])
+    expect(wrapper.findComponent(component).exists()).toBe(true)
+    await open()
+    await flush()
+    expect(document.body.querySelector(panel)).not.toBeNull()
+  })
+
+  // The parts drawn inside the screen on demand, not dialogs: none is there at the first
+  // showing of its tab, and one tap draws it with what it shows.
+  it.each([
+    {
+      name: 'the history’s strategy list',
+      tab: 'bank',
+      open: () => click(document.body.querySelector('[data-testid="bank-history"] [data-testid="strategy-dropdown-button"]')),
+      part: '[data-testid="strategy-options"]',
+      shows: ['Дожим', 'Камбэк'],
+    },
+    {
+      name: 'the bank’s hint',
+      tab: 'bank',
+      open: () => click(document.body.querySelector(`[aria-label="${bankScreenTexts.infoButton}"]`)),
+      part: '[data-testid="bank-info"]',
+      shows: [bankScreenTexts.infoHeading, bankScreenTexts.infoBefore],
+    },
+    {
+      name: 'the chart',
+      tab: 'bank',
+      open: () => bodyButton('График').click(),
+      part: '[data-testid="bank-chart"]',
+      shows: [chartTexts.profit, '2 (1/1)'],
+    },
+    {
+      name: 'the chart’s strategy list',
+      tab: 'chart',
+      open: () => click(document.body.querySelector('[data-testid="bank-chart"] [data-testid="strategy-dropdown-button"]')),
+      part: '[data-testid="strategy-options"]',
+      shows: ['Дожим', 'Камбэк'],
+    },
+    {
+      name: 'the chart’s day fields',
+      tab: 'chart',
+      open: () => bodyButton(chartCustomRange).click(),
+      part: '[data-testid="bank-chart"] [data-testid="date-from"]',
+      shows: [bankDateTexts.placeholder],
+    },
+    {
+      name: 'a point’s details',
+      tab: 'chart',
+      open: () => document.body.querySelectorAll('[data-testid="chart-point"]')[2].dispatchEvent(new MouseEvent('click', { bubbles: true })),
+      part: '[data-testid="chart-detail"]',
+      shows: ['Матч Б'],
+    },
+  ] as const)('draws $name at its first opening, with its content', async ({ tab, open, part, shows }) => {
+    bank.isBankConfigured = true
+    bank.initialBank = 1000
+    bank.transactions = [
+      entry({ id: 'a', type: 'loss', amount: -50, bankAfter: 950, strategyName: 'Дожим', note: 'Матч А', timestamp: Date.now() - 7_200_000 }),
+      entry({ id: 'b', type: 'win', amount: 200, bankAfter: 1150, strategyName: 'Камбэк', note: 'Матч Б', timestamp: Date.now() - 3_600_000 }),
+    ]
+    bank.activeSubTab = tab
+    mountScreen()
+    await flush()
+    expect(document.body.querySelector(part)).toBeNull()
+    await open()
+    await flush()
+    const drawn = document.body.querySelector(part)
+    expect(drawn).not.toBeNull()
+    for (const text of shows) expect(drawn!.textContent).toContain(text)
+  })
+
+  it('mounts the chart only on its tab', async () => {
+    mountScreen()
+    await flush()
+    expect(wrapper.findComponent(BankChart).exists()).toBe(false)
+    await button('График').trigger('click')
+    expect(wrapper.findComponent(BankChart).exists()).toBe(true)
   })
 })
 
@@ -287,6 +434,24 @@ describe('bet form', () => {
     expect(bank.unsettledBets.find((b) => b.id === id)).toBeUndefined()
     expect(bank.transactions[0]).toMatchObject({ type: 'win', finalScore: '2:1', isFinished: true })
     expect(bank.currentBank).toBe(before + 100)
+  })
+})
+
+describe('live list', () => {
+  it('follows a new list without walking into every match it holds', async () => {
+    let reads = 0
+    const match = { id: 5, home_team: 'А', away_team: 'Б', score_home: 0, score_away: 0, stats: {} as Record<string, unknown> }
+    Object.defineProperty(match.stats, 'shots', { enumerable: true, get: () => ++reads })
+    bank.addUnsettledBet({ matchName: 'А — Б', market: 'П1', odd: 2, stake: 100, matchId: 5, source: 'signal' })
+    mountScreen()
+    await flush()
+    app.matches = [match as LiveMatch]
+    await flush()
+    expect(bank.unsettledBets[0].currentScore).toBe('0:0')
+    app.matches = [{ ...match, score_home: 1 } as LiveMatch]
+    await flush()
+    expect(bank.unsettledBets[0].currentScore).toBe('1:0')
+    expect(reads).toBe(0)
   })
 })
 

@@ -3,10 +3,22 @@
 
 let numberFormat: Intl.NumberFormat | null = null
 
+function theNumberFormat(): Intl.NumberFormat {
+  return (numberFormat ??= new Intl.NumberFormat(undefined))
+}
+
 /** A number in the device locale's format (no fixed locale). */
 export function formatNumber(value: number): string {
-  numberFormat ??= new Intl.NumberFormat(undefined)
-  return numberFormat.format(Number.isFinite(value) ? value : 0)
+  return theNumberFormat().format(Number.isFinite(value) ? value : 0)
+}
+
+/**
+ * Makes the number format in an idle moment. The first one the page makes costs more than a
+ * whole screen of amounts; made ahead, the bank's first showing does not wait for it.
+ */
+export function prepareNumberFormatWhenIdle(): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => unknown }).requestIdleCallback
+  if (typeof idle === 'function') idle(() => theNumberFormat().format(0))
 }
 
 /** An amount with its currency after a blank. */

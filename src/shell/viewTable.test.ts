@@ -16,15 +16,16 @@ vi.mock('../bank/BankLedgerView.vue', screen('bank'))
 vi.mock('../history/MatchArchiveView.vue', screen('lookup'))
 vi.mock('../account/AppSettingsView.vue', screen('settings'))
 vi.mock('../account/AuthView.vue', screen('auth'))
+vi.mock('../style.css', screen('whole stylesheet'))
 
 import { prefetchViews } from './viewTable.ts'
 
 describe('prefetchViews', () => {
-  it('loads every lazy view and the sign-in screen, so a sign-out while offline still reaches it', async () => {
+  it('loads every lazy view, the sheet they draw with and the sign-in screen, so a sign-out while offline still reaches it', async () => {
     expect(loaded.size).toBe(0)
     prefetchViews()
     await vi.waitFor(() =>
-      expect([...loaded].sort()).toEqual(['auth', 'bank', 'constructor', 'lookup', 'settings', 'signals', 'zorel']),
+      expect([...loaded].sort()).toEqual(['auth', 'bank', 'constructor', 'lookup', 'settings', 'signals', 'whole stylesheet', 'zorel']),
     )
   })
 })

@@ -3,24 +3,27 @@ import FiltersListView from '../strategies/FiltersListView.vue'
 import type { ViewId } from '../state/app/state.ts'
 import { errorMessage } from '../net/errors.ts'
 import { shellTexts } from './settings.ts'
+import { withWholeStylesheet } from '../ui/wholeStylesheet.ts'
 
 // The strategy list is the first view of every session and ships with the page; the other
-// views load on first use, and are fetched ahead once the first view is on screen.
+// views load on first use, and are fetched ahead once the first view is on screen. Each waits
+// for the whole stylesheet, which the page does not ship with.
 
 type Loader = () => Promise<{ default: Component }>
 
 const loaders: Record<Exclude<ViewId, 'filters'>, Loader> = {
-  constructor: () => import('../strategies/StrategyConstructorView.vue'),
-  signals: () => import('../terminal/SignalFeedView.vue'),
-  zorel: () => import('../terminal/LiveMatchesView.vue'),
-  bank: () => import('../bank/BankLedgerView.vue'),
-  lookup: () => import('../history/MatchArchiveView.vue'),
-  settings: () => import('../account/AppSettingsView.vue'),
+  constructor: withWholeStylesheet(() => import('../strategies/StrategyConstructorView.vue')),
+  signals: withWholeStylesheet(() => import('../terminal/SignalFeedView.vue')),
+  zorel: withWholeStylesheet(() => import('../terminal/LiveMatchesView.vue')),
+  bank: withWholeStylesheet(() => import('../bank/BankLedgerView.vue')),
+  lookup: withWholeStylesheet(() => import('../history/MatchArchiveView.vue')),
+  settings: withWholeStylesheet(() => import('../account/AppSettingsView.vue')),
 }
 
+// The sign-in screen is a first view itself: its styles ship with the page.
 export const authViewLoader: Loader = () => import('../account/AuthView.vue')
 // The signal banner is mounted with the first signal it shows.
-const alertBannerLoader: Loader = () => import('./InAppAlertBanner.vue')
+const alertBannerLoader: Loader = withWholeStylesheet(() => import('./InAppAlertBanner.vue'))
 
 const ViewLoading = defineComponent({
   name: 'ViewLoading',

@@ -3,6 +3,7 @@
 
 import type { BankTransaction } from '../ledger/bankRecord.ts'
 import { formatNumber, signedAmountText } from '../amountText.ts'
+import { keptTexts } from '../keptTexts.ts'
 import { formatDateTime } from '../../state/dates.ts'
 
 export interface HistoryCard {
@@ -14,39 +15,17 @@ export interface HistoryCard {
   balance: string
 }
 
-interface CachedCard {
-  card: HistoryCard
-  // What the texts were made from; an entry edited in place gets new texts.
-  timestamp: number
-  amount: number
-  bankAfter: number
-  note: string
-  currency: string
-}
-
-const cache = new WeakMap<BankTransaction, CachedCard>()
-
-export function historyCardOf(entry: BankTransaction, currency: string): HistoryCard {
-  const hit = cache.get(entry)
-  if (
-    hit &&
-    hit.timestamp === entry.timestamp &&
-    hit.amount === entry.amount &&
-    hit.bankAfter === entry.bankAfter &&
-    hit.note === entry.note &&
-    hit.currency === currency
-  ) {
-    return hit.card
-  }
-  const amount = typeof entry.amount === 'number' && Number.isFinite(entry.amount) ? entry.amount : 0
-  const card: HistoryCard = {
-    id: entry.id,
-    note: entry.note,
-    time: formatDateTime(entry.timestamp),
-    amount: signedAmountText(amount, currency),
-    gain: amount >= 0,
-    balance: formatNumber(entry.bankAfter),
-  }
-  cache.set(entry, { card, timestamp: entry.timestamp, amount: entry.amount, bankAfter: entry.bankAfter, note: entry.note, currency })
-  return card
-}
+export const historyCardOf = keptTexts(
+  (entry: BankTransaction, currency: string) => [entry.timestamp, entry.amount, entry.bankAfter, entry.note, currency],
+  (entry: BankTransaction, currency: string): HistoryCard => {
+    const amount = typeof entry.amount === 'number' && Number.isFinite(entry.amount) ? entry.amount : 0
+    return {
+      id: entry.id,
+      note: entry.note,
+      time: formatDateTime(entry.timestamp),
+      amount: signedAmountText(amount, currency),
+      gain: amount >= 0,
+      balance: formatNumber(entry.bankAfter),
+    }
+  },
+)

@@ -1,7 +1,8 @@
 // Texts of the balance card and the balance dialog: the profit figure, the status badge and the
 // amount presets.
 
-import { formatNumber } from '../amountText.ts'
+import { formatAmount, formatNumber } from '../amountText.ts'
+import { keptTexts } from '../keptTexts.ts'
 import type { SessionColor } from '../ledger/settings.ts'
 
 /** The profit line: " +1 500 ₽ " for a gain, " -250 ₽ " for a loss. */
@@ -26,3 +27,29 @@ export const statusBadgeClasses: Record<SessionColor, string> = {
 export function balancePresetLabel(value: number): string {
   return value >= 1000 ? `${value / 1000}k` : String(value)
 }
+
+/** What the balance card shows of the bank's figures. */
+export interface BalanceFigures {
+  currentBank: number
+  initialBank: number
+  netProfit: number
+  netProfitPercent: number
+  stopLossValue: number
+  takeProfitValue: number
+  takeProfitPercent: number
+  currency: string
+}
+
+/** The balance card's figures as texts, kept with the bank (the store) they were read from. */
+export const balanceCardTextsOf = keptTexts(
+  (f: BalanceFigures) => [f.currentBank, f.initialBank, f.netProfit, f.netProfitPercent, f.stopLossValue, f.takeProfitValue, f.takeProfitPercent, f.currency],
+  (f: BalanceFigures) => ({
+    currentBank: formatNumber(f.currentBank),
+    initialBank: formatAmount(f.initialBank, f.currency),
+    profit: profitText(f.netProfit, f.currency),
+    profitPercent: profitPercentText(f.netProfitPercent),
+    stopLoss: formatNumber(f.stopLossValue),
+    target: formatNumber(f.takeProfitValue),
+    targetPercent: formatNumber(f.takeProfitPercent),
+  }),
+)

@@ -59,7 +59,9 @@ export function useBankScreen() {
     if (bank.focusedBetId) void revealBet(bank.focusedBetId)
   }
 
-  watch(() => app.matches, (list) => bank.syncUnsettledWithMatches(list), { deep: true })
+  // The live list is replaced, never edited in place, at every update: a deep watch would walk
+  // every match at each one and find nothing more.
+  watch(() => app.matches, (list) => bank.syncUnsettledWithMatches(list))
   watch(
     () => bank.focusedBetId,
     (id) => {
