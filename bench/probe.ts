@@ -311,7 +311,7 @@ function activityOf(name: string): Activity | null {
  * time of its tasks by kind (script, style, layout, paint, gc, other) and the busiest timeline
  * events by self time. The main thread is the renderer thread with the most time in tasks.
  */
-export function mainThreadActivities(events: TraceEvent[], count = 12): { kinds: Record<string, number>; busiest: { name: string; ms: number }[] } {
+function mainThreadActivities(events: TraceEvent[], count = 12): { kinds: Record<string, number>; busiest: { name: string; ms: number }[] } {
   // Only what ran between the two marks: starting and stopping the profiler are tasks of their own.
   const marks = events.filter((e) => e.name === 'TimeStamp' && JSON.stringify(e.args ?? {}).includes(traceMark)).map((e) => e.ts)
   const from = marks.length ? Math.min(...marks) : -Infinity

@@ -10,7 +10,7 @@ import type { TriggerChip } from './triggerChips.ts'
 import { idText, signalStats, signalText, signalTimestamp, statCount } from './signalFields.ts'
 import { cardTexts, signalCardIdPrefix } from './settings.ts'
 
-export interface StatChip {
+interface StatChip {
   key: string
   icon: string
   value: number
@@ -45,7 +45,7 @@ function statChipsOf(signal: SignalAlert): readonly StatChip[] | null {
   return chips
 }
 
-export function buildSignalCardFace(signal: SignalAlert, chipsOf: (trigger: unknown) => readonly TriggerChip[]): SignalCardFace {
+function buildSignalCardFace(signal: SignalAlert, chipsOf: (trigger: unknown) => readonly TriggerChip[]): SignalCardFace {
   const league = signalText(signal, 'league')
   return Object.freeze({
     elementId: signalCardIdPrefix + idText(signal.id),
