@@ -11,6 +11,9 @@ import type { Readable, Writable } from 'node:stream'
 
 type Params = Record<string, unknown>
 
+/** A protocol event: its method, its parameters and the session it came from (none for the browser's own). */
+export type CdpEvent = { method: string; params: Params; sessionId?: string }
+
 interface Pending {
   resolve: (value: Params) => void
   reject: (error: Error) => void
@@ -22,7 +25,7 @@ export class CdpBrowser {
   private pending = new Map<number, Pending>()
   private buffer = ''
   private closed = false
-  private listeners = new Set<(method: string, params: Params, sessionId?: string) => void>()
+  private listeners = new Set<(event: CdpEvent) => void>()
 
   private constructor(
     private readonly proc: ChildProcess,
@@ -100,12 +103,13 @@ export class CdpBrowser {
     while ((end = this.buffer.indexOf('\0')) >= 0) {
       const text = this.buffer.slice(0, end)
       this.buffer = this.buffer.slice(end + 1)
+      // The bench polls the page; events only go to a listener that asked for them (a trace).
       const msg = JSON.parse(text) as { id?: number; result?: Params; error?: { message: string }; method?: string; params?: Params; sessionId?: string }
-      if (msg.id === undefined) {
-        if (msg.method) for (const listener of this.listeners) listener(msg.method, msg.params ?? {}, msg.sessionId)
+      if (msg.id === undefined && msg.method) {
+        for (const listener of this.listeners) listener({ method: msg.method, params: msg.params ?? {}, sessionId: msg.sessionId })
         continue
       }
-      const p = this.pending.get(msg.id)
+      const p = msg.id === undefined ? undefined : this.pending.get(msg.id)
       if (!p) continue
       this.pending.delete(msg.id!)
       if (msg.error) p.reject(new Error(`${p.method}: ${msg.error.message}`))
@@ -113,8 +117,8 @@ export class CdpBrowser {
     }
   }
 
-  /** Hears every event (a message without an id); answers the function that stops it. */
-  onEvent(listener: (method: string, params: Params, sessionId?: string) => void): () => void {
+  /** Calls the listener with every event until the returned function is called. */
+  onEvent(listener: (event: CdpEvent) => void): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
   }

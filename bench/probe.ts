@@ -2,8 +2,9 @@
 // phone-sized page in a fresh context, the in-page probe that marks when a change has been
 // drawn, the tap, the median of the samples, a figure beside its floor, and the profiler switch.
 import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
 import path from 'node:path'
-import { CdpBrowser } from './cdp.ts'
+import { CdpBrowser, type CdpEvent } from './cdp.ts'
 import { sessionTokenKey, usernameKey } from '../src/settings.ts'
 
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
@@ -66,6 +67,8 @@ export interface BenchPage {
   evaluate(expression: string): Promise<unknown>
   /** Polls the expression until it is truthy and answers its value. */
   waitFor(expression: string, what: string, ms?: number): Promise<unknown>
+  /** Calls the listener with the page session's events until the returned function is called. */
+  onEvent(listener: (event: CdpEvent) => void): () => void
 }
 
 export interface PageSetup {
@@ -128,7 +131,11 @@ export async function inFreshPage<T>(browser: CdpBrowser, setup: PageSetup, body
     }
     for (const source of setup.scripts ?? []) await send('Page.addScriptToEvaluateOnNewDocument', { source })
     await send('Emulation.setCPUThrottlingRate', { rate: setup.cpuSlowdown ?? cpuSlowdown })
-    const page: BenchPage = { sessionId, send, evaluate, waitFor }
+    const onEvent = (listener: (event: CdpEvent) => void) =>
+      browser.onEvent((event) => {
+        if (event.sessionId === sessionId) listener(event)
+      })
+    const page: BenchPage = { sessionId, send, evaluate, waitFor, onEvent }
     await setup.beforeNavigate?.(page)
     await send('Page.navigate', { url: setup.url })
     return await body(page)
@@ -143,7 +150,7 @@ export async function inFreshPage<T>(browser: CdpBrowser, setup: PageSetup, body
  * answer to stop listening.
  */
 export async function attachWorkers(browser: CdpBrowser, page: BenchPage, onWorker: (worker: Pick<BenchPage, 'send'>) => void): Promise<() => void> {
-  const off = browser.onEvent((method, params, parent) => {
+  const off = browser.onEvent(({ method, params, sessionId: parent }) => {
     if (method !== 'Target.attachedToTarget' || parent !== page.sessionId) return
     if ((params.targetInfo as { type?: string } | undefined)?.type !== 'worker') return
     const sessionId = params.sessionId as string
@@ -277,23 +284,149 @@ export function busiestFunctions(profile: CpuProfile, count = 25): { name: strin
     .map(([name, micros]) => ({ name, ms: rounded(micros / 1000, 1) }))
 }
 
+export interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string }
+}
+
+type Activity = 'script' | 'style' | 'layout' | 'paint' | 'gc'
+
+/** The kind of work a timeline event is, for the events that say; the others take their parent's. */
+function activityOf(name: string): Activity | null {
+  if (/^(MinorGC|MajorGC|V8\.GC_)/.test(name)) return 'gc'
+  if (/^(UpdateLayoutTree|Document::(updateStyle|recalcStyle|rebuildLayoutTree)|Blink\.Style\.)/.test(name)) return 'style'
+  if (/^(Layout|LocalFrameView::(layout|performLayout)|Blink\.Layout\.|InlineNode::)/.test(name)) return 'layout'
+  if (/^(PrePaint|Paint|Layerize|Commit|UpdateLayer|PaintArtifactCompositor|Blink\.(Paint|PrePaint|CompositingInputs|CompositingCommit)\.|LocalFrameView::RunPaintLifecyclePhase)/.test(name)) return 'paint'
+  if (/^(FunctionCall|EvaluateScript|RunMicrotasks|TimerFire|FireAnimationFrame|HandlePostMessage|EventDispatch|V8\.|v8\.)/.test(name)) return 'script'
+  return null
+}
+
+/**
+ * The page's main thread over a trace, where the script profile shows only "(program)": the
+ * time of its tasks by kind (script, style, layout, paint, gc, other) and the busiest timeline
+ * events by self time. The main thread is the renderer thread with the most time in tasks.
+ */
+function mainThreadActivities(events: TraceEvent[], count = 12): { kinds: Record<string, number>; busiest: { name: string; ms: number }[] } {
+  // Only what ran between the two marks: starting and stopping the profiler are tasks of their own.
+  const marks = events.filter((e) => e.name === 'TimeStamp' && JSON.stringify(e.args ?? {}).includes(traceMark)).map((e) => e.ts)
+  const from = marks.length ? Math.min(...marks) : -Infinity
+  const to = marks.length > 1 ? Math.max(...marks) : Infinity
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  type Span = { name: string; start: number; end: number }
+  const spans = new Map<string, Span[]>()
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`
+    if (e.ph !== 'X' || !e.dur || !mains.has(thread) || e.ts < from || e.ts > to) continue
+    const list = spans.get(thread) ?? []
+    list.push({ name: e.name, start: e.ts, end: e.ts + e.dur })
+    spans.set(thread, list)
+  }
+  let busiest: Span[] = []
+  let busiestTime = -1
+  for (const list of spans.values()) {
+    const time = list.filter((s) => s.name === 'RunTask').reduce((sum, s) => sum + s.end - s.start, 0)
+    if (time > busiestTime) [busiest, busiestTime] = [list, time]
+  }
+  busiest.sort((a, b) => a.start - b.start || b.end - a.end)
+  const selfByName = new Map<string, number>()
+  const selfByKind = new Map<string, number>()
+  const stack: { name: string; kind: string; end: number; self: number }[] = []
+  const close = (until: number) => {
+    while (stack.length && stack[stack.length - 1].end <= until) {
+      const top = stack.pop()!
+      selfByName.set(top.name, (selfByName.get(top.name) ?? 0) + top.self)
+      selfByKind.set(top.kind, (selfByKind.get(top.kind) ?? 0) + top.self)
+    }
+  }
+  for (const s of busiest) {
+    close(s.start)
+    const parent = stack[stack.length - 1]
+    if (parent) parent.self -= Math.min(s.end, parent.end) - s.start
+    const kind = activityOf(s.name) ?? parent?.kind ?? 'other'
+    stack.push({ name: s.name, kind, end: s.end, self: s.end - s.start })
+  }
+  close(Infinity)
+  const ms = (micros: number) => rounded(micros / 1000, 1)
+  const kinds: Record<string, number> = {}
+  for (const kind of ['script', 'style', 'layout', 'paint', 'gc', 'other']) kinds[kind] = ms(selfByKind.get(kind) ?? 0)
+  return {
+    kinds,
+    busiest: [...selfByName]
+      .filter(([, micros]) => micros > 0)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, micros]) => ({ name: name === 'RunTask' ? 'RunTask (the task itself)' : name, ms: ms(micros) })),
+  }
+}
+
+/** With BENCH_PROFILE_DIR set, each profiled run's script profile and trace are written there to open in DevTools. */
+function keepForDevTools(label: string, extension: string, data: unknown): void {
+  const dir = process.env.BENCH_PROFILE_DIR
+  if (!dir) return
+  fs.mkdirSync(dir, { recursive: true })
+  fs.writeFileSync(path.join(dir, `${label.replace(/\W+/g, '-')}.${extension}`), JSON.stringify(data))
+}
+
+const traceMark = 'bench-profile-window'
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'].join(',')
+
+type ProfiledThread = Pick<BenchPage, 'send'> | BenchPage
+
+function isPage(thread: ProfiledThread): thread is BenchPage {
+  return 'onEvent' in thread
+}
+
 /**
  * The profiling switch of a bench: with the env var set, the app is built unminified and the
- * first measured run of each page (by label) prints its busiest functions on stderr.
+ * first measured run of each page (by label) prints its busiest functions and its main
+ * thread's time per timeline activity on stderr.
  */
 export function profiler(envVar: string) {
   const on = Boolean(process.env[envVar])
   const taken = new Set<string>()
-  // A page or a worker of one (the profiler only sees the thread of the session it runs in).
-  const start = async (page: Pick<BenchPage, 'send'>) => {
+  const traces = new WeakMap<ProfiledThread, { events: TraceEvent[]; complete: Promise<void> }>()
+  // A page or a worker of one (the profiler only sees the thread of the session it runs in);
+  // the trace is taken on pages only.
+  const start = async (page: ProfiledThread) => {
+    if (isPage(page)) {
+      const events: TraceEvent[] = []
+      let done = () => {}
+      const complete = new Promise<void>((resolve) => (done = resolve))
+      const off = page.onEvent((event) => {
+        if (event.method === 'Tracing.dataCollected') events.push(...((event.params.value as TraceEvent[]) ?? []))
+        else if (event.method === 'Tracing.tracingComplete') {
+          off()
+          done()
+        }
+      })
+      traces.set(page, { events, complete })
+      await page.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' })
+    }
     await page.send('Profiler.enable')
     await page.send('Profiler.setSamplingInterval', { interval: 100 })
     await page.send('Profiler.start')
+    if (isPage(page)) await page.evaluate(`console.timeStamp(${JSON.stringify(traceMark)})`)
   }
-  const stop = async (page: Pick<BenchPage, 'send'>, label: string) => {
+  const stop = async (page: ProfiledThread, label: string) => {
+    if (isPage(page)) await page.evaluate(`console.timeStamp(${JSON.stringify(traceMark)})`)
     const { profile } = (await page.send('Profiler.stop')) as { profile: CpuProfile }
+    keepForDevTools(label, 'cpuprofile', profile)
     const lines = busiestFunctions(profile).map((f) => `${f.ms.toFixed(1).padStart(7)} ms  ${f.name}`)
     console.error(`${envVar} ${label}:\n${lines.join('\n')}`)
+    const trace = traces.get(page)
+    if (!trace) return
+    await page.send('Tracing.end')
+    await trace.complete
+    keepForDevTools(label, 'trace.json', trace.events)
+    const { kinds, busiest } = mainThreadActivities(trace.events)
+    const summary = Object.entries(kinds).map(([kind, time]) => `${kind} ${time.toFixed(1)}`).join(', ')
+    const events = busiest.map((a) => `${a.ms.toFixed(1).padStart(7)} ms  ${a.name}`)
+    console.error(`${envVar} ${label}, main thread (ms): ${summary}\n${events.join('\n')}`)
   }
   return {
     buildArgs: on ? ['--minify', 'false'] : [],

@@ -138,3 +138,64 @@ test.describe('without the channel worker the page decodes the frames itself', (
     })
   }
 })
+
+/** Waits until the card stands still with its ring, centred in the area or wholly in view with the area scrolled as far as it goes. */
+async function expectCentredWithRing(page: Page, id: string | number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.locator(`[id="zorel-match-${id}"]`).evaluate(async (el) => {
+          const area = el.closest('main')!
+          const measure = () => {
+            const header = area.querySelector('[data-testid="board-header"]')!.getBoundingClientRect().bottom
+            const box = area.getBoundingClientRect()
+            const r = el.getBoundingClientRect()
+            const atEdge = area.scrollTop <= 0 || area.scrollTop >= area.scrollHeight - area.clientHeight - 1
+            const offCentre = Math.abs((r.top + r.bottom) / 2 - (box.top + box.bottom) / 2)
+            const inView = r.top >= header && r.bottom <= box.bottom
+            return { top: area.scrollTop, ok: (el as HTMLElement).dataset.focused === 'true' && inView && (offCentre <= 12 || atEdge) }
+          }
+          const first = measure()
+          await new Promise((done) => setTimeout(done, 150))
+          const second = measure()
+          return first.ok && second.ok && first.top === second.top
+        }),
+      { timeout: 4500, intervals: [50] },
+    )
+    .toBe(true)
+}
+
+// Cards off screen skip their layout and are drawn at a guessed height: the card a signal
+// opens must still land in its place, deep in the list, and under the minute sort at its end.
+for (const { name, index, sorted } of [
+  { name: 'the 201st of 300', index: 200, sorted: false },
+  { name: 'the second last of 300 under the minute sort', index: 280, sorted: true },
+]) {
+  test(`a signal's match, ${name}, lands centred with its ring`, async ({ page, baseURL }) => {
+    const user = await createUser(baseURL!)
+    const list = boardOf(await liveTemplate(baseURL!, user.token))
+    await testControl(baseURL!, 'fail', { path: apiPathPrefix + apiPaths.matches, status: 503, count: 1000 })
+    const errors = watchErrors(page, [503])
+    const target = list[index]
+    await testControl(baseURL!, 'signals', {
+      username: user.username,
+      signals: [{ timestamp: Date.now() / 1000 - 60, match_id: target.id, match_name: `${String(target.home_team)} vs ${String(target.away_team)}` }],
+    })
+    await restoreSession(page, user)
+    await page.goto('/')
+    const tabs = page.getByRole('navigation', { name: 'Разделы' })
+    await tabs.getByRole('button', { name: /Live/ }).click()
+    await expect(cards(page).first()).toBeVisible()
+    await pushUntilShown(page, baseURL!, user.username, list, `${MATCHES} в игре`)
+    if (sorted) {
+      await page.getByTestId('minute-sort').click()
+      // Later minutes first: minute 79 opens the list (ties by home team), minute 10 closes it.
+      await expect(cards(page).first()).toContainText('Хозяева 139')
+    }
+    await tabs.getByRole('button', { name: /Сигналы/ }).click()
+    await page.locator('[data-signal-card]').first().click()
+    await expect(page.locator('main')).toHaveAttribute('data-view', 'zorel')
+    await expectCentredWithRing(page, target.id)
+    expect(errors).toEqual([])
+  })
+}

@@ -49,6 +49,7 @@ describe('scroll memory of the view area', () => {
     expect(area.scrollTop).toBe(0)
     await settle()
     area.scrollTop = 200
+    m.onScroll()
     m.onViewChange('bank', 'filters')
     expect(area.scrollTop).toBe(0)
     expect(m.positions.size).toBe(0)
@@ -104,10 +105,13 @@ describe('scroll memory of the view area', () => {
     area.scrollTop = 0 // content not laid out yet
     await Promise.resolve()
     expect(area.scrollTop).toBe(700)
+    // The browser reports each such move of the area with a scroll event.
     area.scrollTop = 0
+    m.onScroll()
     await vi.advanceTimersByTimeAsync(16)
     expect(area.scrollTop).toBe(700)
     area.scrollTop = 0
+    m.onScroll()
     await vi.advanceTimersByTimeAsync(100)
     expect(area.scrollTop).toBe(700)
   })
@@ -124,6 +128,35 @@ describe('scroll memory of the view area', () => {
     expect(m.isRestoring()).toBe(true)
     await settle()
     expect(m.isRestoring()).toBe(false)
+  })
+
+  it('writes no offset the area already has, nor the page\'s until the page scrolled: each write forces a layout', async () => {
+    let writes = 0
+    let top = 0
+    Object.defineProperty(area, 'scrollTop', {
+      get: () => top,
+      set: (value: number) => {
+        writes += 1
+        top = value
+      },
+    })
+    const pageScroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    const m = memory('filters')
+    m.onViewChange('filters', 'signals')
+    await settle()
+    m.onViewChange('signals', 'bank')
+    await settle()
+    expect(writes).toBe(1)
+    expect(pageScroll).not.toHaveBeenCalled()
+
+    top = 300
+    m.onScroll()
+    document.documentElement.dispatchEvent(new Event('scroll'))
+    m.onViewChange('bank', 'filters')
+    await settle()
+    expect(top).toBe(0)
+    expect(pageScroll).toHaveBeenCalledTimes(1)
+    pageScroll.mockRestore()
   })
 
   it('survives a missing view area', () => {

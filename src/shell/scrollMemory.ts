@@ -20,8 +20,29 @@ export interface ScrollMemoryDeps {
   onRestoringChange?: (restoring: boolean) => void
 }
 
-/** Scrolls the window, the document element and the body to the top; every step is guarded. */
+// The page itself never scrolls on its own (the view area does), but a focus or a scroll into
+// view can move it. Writing its offset forces a layout, so it is reset only after a scroll of
+// the page was seen.
+let pageMoved = false
+let pageWatched = false
+
+function watchPageScroll(): void {
+  if (pageWatched || typeof document === 'undefined' || typeof document.addEventListener !== 'function') return
+  pageWatched = true
+  document.addEventListener(
+    'scroll',
+    (event) => {
+      const target = event.target
+      if (target === document || target === document.documentElement || target === document.body) pageMoved = true
+    },
+    { capture: true, passive: true },
+  )
+}
+
+/** Scrolls the window, the document element and the body to the top once the page moved; every step is guarded. */
 function scrollPageToTop(): void {
+  if (!pageMoved) return
+  pageMoved = false
   try {
     if (typeof window !== 'undefined' && typeof window.scrollTo === 'function') window.scrollTo(0, 0)
   } catch {
@@ -48,6 +69,10 @@ export function createScrollMemory(initialView: string, deps: ScrollMemoryDeps) 
     ((fn: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16)))
   const timer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   const settleMs = deps.settleMs ?? 100
+  // The area's offset as last written or read; null once a scroll came that was not read.
+  // A write of the offset the area already has would only force a layout.
+  let knownTop: number | null = null
+  watchPageScroll()
 
   function setRestoring(value: boolean): void {
     if (restoring === value) return
@@ -59,7 +84,8 @@ export function createScrollMemory(initialView: string, deps: ScrollMemoryDeps) 
     const area = deps.getArea()
     if (!area) return null
     const top = area.scrollTop
-    return Number.isFinite(top) ? top : null
+    knownTop = Number.isFinite(top) ? top : null
+    return knownTop
   }
 
   function restoreViewScroll(view: string): void {
@@ -75,9 +101,14 @@ export function createScrollMemory(initialView: string, deps: ScrollMemoryDeps) 
       if (mine !== generation || deps.hasPendingFocus(view)) return
       scrollPageToTop()
       const area = deps.getArea()
-      if (area) area.scrollTop = target
+      if (area && knownTop !== target) {
+        area.scrollTop = target
+        knownTop = target
+      }
     }
     apply()
+    // The view still drawn may be too short for the offset, so the write may not have taken.
+    if (target !== 0) knownTop = null
     void deps.nextTick().then(() => {
       apply()
       frame(() => {
@@ -103,6 +134,8 @@ export function createScrollMemory(initialView: string, deps: ScrollMemoryDeps) 
 
   /** Passive scroll listener of the view area. */
   function onScroll(): void {
+    // Read during a restore, the offset would force a layout of a view still being drawn.
+    knownTop = null
     if (restoring || !remembersScroll(currentView)) return
     const top = readOffset()
     if (top !== null) positions.set(currentView, top)

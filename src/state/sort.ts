@@ -41,3 +41,19 @@ export function sortByKey<T>(
   keyed.sort((a, b) => compareKeys(a.key, b.key, direction))
   return keyed.map((entry) => entry.item)
 }
+
+/**
+ * Where `item` goes in a list that sortByKey ordered with the same key and direction: ahead of
+ * the entries whose key equals its own, as for an item listed before them.
+ */
+export function sortedInsertIndex<T>(list: readonly T[], item: T, keyOf: (item: T) => unknown, direction: SortDirection = 1): number {
+  const key = keyOf(item)
+  let low = 0
+  let high = list.length
+  while (low < high) {
+    const middle = (low + high) >>> 1
+    if (compareKeys(key, keyOf(list[middle]), direction) <= 0) high = middle
+    else low = middle + 1
+  }
+  return low
+}

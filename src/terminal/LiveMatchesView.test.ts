@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import LiveMatchesView from './LiveMatchesView.vue'
+import LiveMatchCard from './board/LiveMatchCard.vue'
 import { useAppStore } from '../state/appStore.ts'
 import { ApiClient } from '../net/apiClient.ts'
 import type { LiveMatch } from '../state/records.ts'
@@ -102,6 +103,28 @@ describe('list and paging', () => {
     await flush()
     expect(cards()).toHaveLength(60)
     expect(document.querySelector('[data-testid="match-sentinel"]')).toBeNull()
+  })
+
+  it('draws again only the card whose match record changed, also when a chip turns as time passes', async () => {
+    // Match 2 has no minute and kicks off in a minute: its chip reads "soon" until then.
+    const list = many(25)
+    list[1] = match(2, { minute: 0, period: '', start_time: nowS + 60 })
+    await mountView(list)
+    const drawn = () => wrapper!.findAllComponents(LiveMatchCard).map((card) => card.vm.$.subTree)
+    const before = drawn()
+    const next = list.slice()
+    next[3] = { ...next[3], home_team: 'Новые хозяева' }
+    store.matches = next
+    await flush()
+    expect(drawn().map((tree, i) => tree !== before[i])).toEqual(list.map((_, i) => i === 3))
+    expect(cards()[3].textContent).toContain('Новые хозяева')
+
+    vi.setSystemTime(NOW + 61_000)
+    const later = drawn()
+    store.matches = next.slice(0, 24)
+    await flush()
+    expect(drawn().map((tree, i) => tree !== later[i])).toEqual(next.slice(0, 24).map((_, i) => i === 1))
+    expect(cards()[1].querySelector('[data-testid="timer-chip"]')?.textContent).toContain('Live')
   })
 
   it('shows the empty state without a sentinel', async () => {

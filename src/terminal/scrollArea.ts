@@ -22,16 +22,6 @@ function scrollCardItself(card: HTMLElement): void {
   }
 }
 
-/**
- * Smoothly scrolls the root area to the top `topIn` picks for the card, falling back to a plain
- * jump; without the area the browser centres the card itself.
- */
-export function scrollCardInArea(card: HTMLElement, topIn: (area: HTMLElement) => number): void {
-  const area = rootScrollArea()
-  if (area) scrollAreaTo(area, topIn(area))
-  else scrollCardItself(card)
-}
-
 export interface LandingLimits {
   /** Frames without a move of the area that count as the end of a scroll. */
   stillFrames: number

@@ -5,6 +5,7 @@ export { halfTimeLabel, finishedLabel } from '../signals/settings.ts'
 // Bringing a focused card into view works alike on both terminal screens.
 export {
   focusHoldMs,
+  focusLandingLimits,
   scrollFollowUpMs,
   scrollRetryLimit,
   scrollRetryMs,

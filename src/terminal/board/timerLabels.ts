@@ -95,3 +95,30 @@ export function matchTimerInfo(match: LiveMatch | null | undefined, nowMs: numbe
   }
   return { ...info, label: sub || liveLabel, noTimer: true, tooltip: noTimerTooltip }
 }
+
+function sameTimerInfo(a: MatchTimerInfo, b: MatchTimerInfo): boolean {
+  return (
+    a.label === b.label &&
+    a.subLabel === b.subLabel &&
+    a.isSoon === b.isSoon &&
+    a.isHalfTime === b.isHalfTime &&
+    a.noTimer === b.noTimer &&
+    a.tooltip === b.tooltip
+  )
+}
+
+/**
+ * `matchTimerInfo` that gives back the record it gave before for the same match object when
+ * nothing in it changed, so a card whose match and chip stayed the same is not drawn again.
+ */
+export function createTimerInfoCache(): (match: LiveMatch, nowMs: number) => MatchTimerInfo {
+  const held = new WeakMap<object, MatchTimerInfo>()
+  return (match, nowMs) => {
+    const info = matchTimerInfo(match, nowMs)
+    if (!match || typeof match !== 'object') return info
+    const before = held.get(match)
+    if (before && sameTimerInfo(before, info)) return before
+    held.set(match, info)
+    return info
+  }
+}

@@ -11,6 +11,7 @@ import {
 } from './boardList.ts'
 import {
   focusHoldMs,
+  focusLandingLimits,
   matchCardIdPrefix,
   matchListRootMargin,
   matchPageSize,
@@ -19,7 +20,7 @@ import {
   scrollRetryLimit,
   scrollRetryMs,
 } from './settings.ts'
-import { scrollCardInArea } from '../scrollArea.ts'
+import { landCardInArea, type Landing } from '../scrollArea.ts'
 import { pageVisible } from '../../platform/pageVisibility.ts'
 import { findByTeamSides, indexTeamNames, lowerCaseSides } from '../../state/matchNames.ts'
 import { revealedShownCount } from '../signals/actionRules.ts'
@@ -103,8 +104,13 @@ export function useLiveBoard(store: AppStore, isLocallyBlacklisted: (league: str
     return sides ? (findByTeamSides(indexTeamNames(list), sides) ?? undefined) : undefined
   }
 
+  // Cards off screen are laid out at a guessed height until the scroll reaches them: the card
+  // is measured again once the area stands still. One landing at a time.
+  let landing: Landing | null = null
+
   function centre(card: HTMLElement): void {
-    scrollCardInArea(card, (area) => {
+    landing?.cancel()
+    landing = landCardInArea(card, (area) => {
       const box = area.getBoundingClientRect()
       const rect = card.getBoundingClientRect()
       return centredScrollTop({
@@ -114,7 +120,7 @@ export function useLiveBoard(store: AppStore, isLocallyBlacklisted: (league: str
         cardTop: rect.top,
         cardHeight: rect.height,
       })
-    })
+    }, focusLandingLimits, () => {})
   }
 
   function scrollToMatch(rawId: unknown, attempt = 0): void {

@@ -110,6 +110,20 @@ export function isSignalFinished(signal: unknown, ctx: DisplayContext): boolean 
   return signalMinute(signal) + elapsedMinutes(signal, ctx.now) >= finishedMinuteMark
 }
 
+/**
+ * When the answer of isSignalFinished for a signal that is not finished now can turn by time
+ * alone (Unix seconds): at the end of its live window, or without a live match when its minute
+ * reaches the mark. Infinity when it never turns; a finished signal never turns back.
+ */
+export function finishedTurnTime(signal: unknown, ctx: DisplayContext): number {
+  if (!isSignalObject(signal)) return Infinity
+  const t = signalTimestamp(signal)
+  if (t === 0) return Infinity
+  const windowEnd = t + liveWindowSeconds
+  if (liveMatchForSignal(signal, ctx)) return windowEnd
+  return Math.min(windowEnd, t + (finishedMinuteMark - signalMinute(signal)) * 60)
+}
+
 function isHalfTimePeriod(period: string, markers: readonly string[]): boolean {
   const p = period.toLowerCase()
   return p === halfTimePeriod || markers.some((marker) => p.includes(marker))

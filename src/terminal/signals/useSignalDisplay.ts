@@ -2,9 +2,9 @@ import { computed, toRaw } from 'vue'
 import type { AppStore } from '../../state/appStore.ts'
 import type { LiveMatch, SignalAlert } from '../../state/records.ts'
 import {
-  buildSignalLiveMatchMap,
-  countSignals,
+  finishedTurnTime,
   hasLiveMatch,
+  isBroadcastSignal,
   isSignalFinished,
   liveMatchForSignal,
   nowSeconds,
@@ -12,10 +12,11 @@ import {
   signalScoreCaption,
   signalScoreLabel,
   type DisplayContext,
+  type SignalLiveMatchMap,
 } from './displayState.ts'
-import { baseSignals } from './listModel.ts'
+import { buildSignalIndex, updateSignalIndex, type IndexRules, type SignalIndex } from './signalIndex.ts'
 
-/** The display rules bound to the main store: derived map, base set and counts. */
+/** The display rules bound to the main store: the index of the base set, groups and counts. */
 export function useSignalDisplay(store: AppStore) {
   // A record's live match changes only with the match list, so answers are kept per record
   // until that list is replaced: a new signal then costs one search, not one per live signal.
@@ -36,11 +37,13 @@ export function useSignalDisplay(store: AppStore) {
   // The store replaces its list whole and never edits a record, so the derived lists read the
   // plain records: thousands of reads through reactive proxies would cost more than the rules.
   const alerts = computed(() => toRaw(store.alerts) as SignalAlert[])
-  const signalLiveMatchMap = computed(() => buildSignalLiveMatchMap(alerts.value, lookup, nowSeconds()))
+  // The store keeps one record per id and the lookup one answer per record: a map by id,
+  // built again at every list, would answer nothing new.
+  const noLiveMatchMap: SignalLiveMatchMap = new Map()
 
   /** Taken at each question, so a drawing uses the time of that drawing. */
   function context(): DisplayContext {
-    return { now: nowSeconds(), liveMatchMap: signalLiveMatchMap.value, lookup }
+    return { now: nowSeconds(), liveMatchMap: noLiveMatchMap, lookup }
   }
 
   // Leagues repeat across thousands of signals and the normaliser is not cheap: one answer per
@@ -60,24 +63,38 @@ export function useSignalDisplay(store: AppStore) {
     return answer
   }
 
-  const baseSet = computed(() => baseSignals(alerts.value, isLeagueBlacklisted))
-  const counts = computed(() => countSignals(baseSet.value, () => false, context()))
+  // The rules an index was built with: a new blacklist or match list builds it anew.
+  const rulesMark = computed(() => [leagueAnswers.value, lookupAnswers.value] as const)
+  let indexMark: unknown = null
+  const index = computed<SignalIndex>((prev) => {
+    const mark = rulesMark.value
+    const ctx = context()
+    const rules: IndexRules = {
+      isBase: (s) => !isBroadcastSignal(s) && !isLeagueBlacklisted(s.league),
+      isFinished: (s) => isSignalFinished(s, ctx),
+      turnTime: (s) => finishedTurnTime(s, ctx),
+      now: ctx.now,
+    }
+    const patch = prev !== undefined && indexMark === mark
+    indexMark = mark
+    return patch ? updateSignalIndex(prev, alerts.value, rules) : buildSignalIndex(alerts.value, rules)
+  })
 
   return {
-    signalLiveMatchMap,
-    baseSet,
-    baseSignalCount: computed(() => counts.value.baseSignalCount),
-    finishedSignals: computed(() => counts.value.finishedSignals),
-    finishedSignalCount: computed(() => counts.value.finishedSignalCount),
-    activeSignalCount: computed(() => counts.value.activeSignalCount),
+    index,
+    baseSet: computed(() => index.value.base),
+    baseSignalCount: computed(() => index.value.base.length),
+    finishedSignals: computed(() => index.value.finishedSignals()),
+    finishedSignalCount: computed(() => index.value.finishedCount),
+    activeSignalCount: computed(() => Math.max(0, index.value.base.length - index.value.finishedCount)),
     context,
     isLeagueBlacklisted,
     liveMatchForSignal: (signal: unknown) => liveMatchForSignal(signal, context()),
     hasLiveMatch: (signal: unknown) => hasLiveMatch(signal, context()),
     isSignalFinished: (signal: unknown) => isSignalFinished(signal, context()),
     signalMinuteLabel: (signal: unknown) => signalMinuteLabel(signal, context()),
-    signalScoreLabel: (signal: unknown) => signalScoreLabel(signal, context()),
     signalScoreCaption: (signal: unknown) => signalScoreCaption(signal, context()),
+    signalScoreLabel: (signal: unknown) => signalScoreLabel(signal, context()),
   }
 }
 

@@ -12,16 +12,17 @@ import {
 } from '../../state/strategySelection.ts'
 import type { SignalDisplay } from './useSignalDisplay.ts'
 import {
-  buildStrategyGroups,
-  buildVisibleSignals,
   needsDayHeader,
   nextNameSort,
   nextTimeSort,
+  nextVisibleList,
   prunedSelection,
   readStoredSelection,
+  sortedGroups,
   type NameSort,
   type StrategyKey,
   type TimeSort,
+  type VisibleList,
 } from './listModel.ts'
 import { sentinelRootMargin, sentinelThreshold, signalPageSize } from './settings.ts'
 
@@ -34,17 +35,24 @@ export function useSignalList(store: AppStore, display: SignalDisplay) {
   const signalListSentinel = shallowRef<Element | null>(null)
   let observer: IntersectionObserver | null = null
 
-  const strategyGroups = computed(() => buildStrategyGroups(display.baseSet.value))
+  // The groups in the order of first appearance serve the selection; the panel's order, by
+  // count and Russian collation, is worked out when the panel is drawn.
+  const groupEntries = computed(() => [...display.index.value.entries.values()])
+  const strategyGroups = computed(() => sortedGroups(groupEntries.value))
 
-  const visibleSignals = computed<SignalAlert[]>(() =>
-    buildVisibleSignals(display.baseSet.value, {
+  // The list before, patched by a new signal while the options stand.
+  let made: VisibleList | null = null
+  const visibleSignals = computed<SignalAlert[]>(() => {
+    const index = display.index.value
+    made = nextVisibleList(made, index.base, index.change, {
       onlyActive: store.signalsFilterOnlyActive,
       isFinished: (s) => display.isSignalFinished(s),
       selection: strategyFilterSelection.value,
       timeSort: timeSort.value,
       nameSort: nameSort.value,
-    }),
-  )
+    })
+    return made.list
+  })
   const pagedSignals = computed(() => visibleSignals.value.slice(0, signalShownCount.value))
 
   function saveStrategyFilter(): void {
@@ -57,7 +65,7 @@ export function useSignalList(store: AppStore, display: SignalDisplay) {
   }
 
   watch(
-    strategyGroups,
+    groupEntries,
     (groups) => {
       const kept = prunedSelection(strategyFilterSelection.value, groups)
       if (kept) setSelection(kept)
@@ -66,7 +74,7 @@ export function useSignalList(store: AppStore, display: SignalDisplay) {
   )
 
   function toggleStrategyFilter(id: StrategyKey): void {
-    const ids = strategyGroups.value.map((g) => g.id)
+    const ids = groupEntries.value.map((g) => g.id)
     // From every strategy, a tap shows that strategy alone.
     setSelection(toggledSelection(strategyFilterSelection.value, id, ids, { fromAll: 'only' }))
   }
