@@ -57,6 +57,24 @@ function stylesWithoutWholeSheet(page: Page): Promise<string[]> {
   }, wholeSheet.source)
 }
 
+/**
+ * Opens the app in the theme, checks that the first view (the selector) was drawn before the
+ * whole sheet was asked for and that its styles are all there without it; the page's errors.
+ */
+async function loadDrawnBeforeWholeSheet(page: Page, theme: string, selector: string): Promise<string[]> {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [themeStorageKey, theme] as const)
+  await markDrawn(page, selector)
+  const errors = watchErrors(page)
+  await page.goto('/')
+
+  const requestedAt = await wholeSheetRequestedAt(page)
+  const drawnAt = (await page.evaluate(() => (window as { __drawnAt?: number }).__drawnAt ?? null))!
+  expect(drawnAt).not.toBeNull()
+  expect(requestedAt).toBeGreaterThan(drawnAt)
+  expect(await stylesWithoutWholeSheet(page)).toEqual([])
+  return errors
+}
+
 for (const theme of ['dark', 'light']) {
   test(`a restored session's strategy list, ${theme}, is drawn before the whole sheet and looks the same with it`, async ({ page, baseURL }) => {
     const user = await createUser(baseURL!)
@@ -67,17 +85,8 @@ for (const theme of ['dark', 'light']) {
       suggested_bet: 'ТБ (2.5)',
     })
     await saveStrategy(baseURL!, user, { id: 'strat_off', name: 'Угловые', enabled: false })
-    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [themeStorageKey, theme] as const)
     await restoreSession(page, user)
-    await markDrawn(page, 'main [data-strategy-id]')
-    const errors = watchErrors(page)
-    await page.goto('/')
-
-    const requestedAt = await wholeSheetRequestedAt(page)
-    const drawnAt = (await page.evaluate(() => (window as { __drawnAt?: number }).__drawnAt ?? null))!
-    expect(drawnAt).not.toBeNull()
-    expect(requestedAt).toBeGreaterThan(drawnAt)
-    expect(await stylesWithoutWholeSheet(page)).toEqual([])
+    const errors = await loadDrawnBeforeWholeSheet(page, theme, 'main [data-strategy-id]')
 
     // The delete confirmation opens from the first view too.
     await page.locator('[data-strategy-id="strat_on"]').getByRole('button', { name: 'Удалить стратегию' }).click()
@@ -87,16 +96,7 @@ for (const theme of ['dark', 'light']) {
   })
 
   test(`the sign-in screen, ${theme}, is drawn before the whole sheet and looks the same with it`, async ({ page }) => {
-    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [themeStorageKey, theme] as const)
-    await markDrawn(page, '#auth-login')
-    const errors = watchErrors(page)
-    await page.goto('/')
-
-    const requestedAt = await wholeSheetRequestedAt(page)
-    const drawnAt = (await page.evaluate(() => (window as { __drawnAt?: number }).__drawnAt ?? null))!
-    expect(drawnAt).not.toBeNull()
-    expect(requestedAt).toBeGreaterThan(drawnAt)
-    expect(await stylesWithoutWholeSheet(page)).toEqual([])
+    const errors = await loadDrawnBeforeWholeSheet(page, theme, '#auth-login')
     expect(errors).toEqual([])
   })
 }
