@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { LiveMatch, SignalAlert } from '../../state/records.ts'
 import { broadcastMatchMarker, broadcastNameMarker, broadcastStrategyMarker } from '../../settings.ts'
 import {
-  buildSignalLiveMatchMap,
   countSignals,
   isBroadcastSignal,
   isSignalFinished,
@@ -21,9 +20,9 @@ const signal = (over: Record<string, unknown> = {}): SignalAlert =>
 const match = (over: Partial<LiveMatch> = {}): LiveMatch => ({ id: 'm1', period: '2h', minute: 70, score_home: 2, score_away: 1, ...over })
 
 /** A context whose store knows the given match for every signal of match_id 'm1'. */
-function ctx(known: LiveMatch | null, now = NOW, alerts: SignalAlert[] = []): DisplayContext {
+function ctx(known: LiveMatch | null, now = NOW): DisplayContext {
   const lookup = (s: SignalAlert) => (known && s.match_id === 'm1' ? known : null)
-  return { now, lookup, liveMatchMap: buildSignalLiveMatchMap(alerts, lookup, now) }
+  return { now, lookup }
 }
 
 describe('server messages', () => {
@@ -105,28 +104,19 @@ describe('score', () => {
   })
 })
 
-describe('live match map', () => {
-  it('searches once per signal in the window and answers by id', () => {
+describe('live match', () => {
+  it('is searched only for a signal in the live window', () => {
     const known = match()
     let searches = 0
     const lookup = (s: SignalAlert) => {
       searches += 1
       return s.match_id === 'm1' ? known : null
     }
-    const alerts = [signal({ id: 'a' }), signal({ id: 'b', match_id: 'gone' }), signal({ id: 'old', timestamp: NOW - 9001 }), signal({ id: undefined })]
-    const map = buildSignalLiveMatchMap(alerts, lookup, NOW)
+    const c: DisplayContext = { now: NOW, lookup }
+    expect(liveMatchForSignal(signal({ id: 'a' }), c)).toBe(known)
+    expect(liveMatchForSignal(signal({ id: 'b', match_id: 'gone' }), c)).toBeNull()
+    expect(liveMatchForSignal(signal({ id: 'old', timestamp: NOW - 9001 }), c)).toBeNull()
     expect(searches).toBe(2)
-    const c: DisplayContext = { now: NOW, lookup, liveMatchMap: map }
-    expect(liveMatchForSignal(alerts[0], c)).toBe(known)
-    expect(liveMatchForSignal(alerts[1], c)).toBeNull()
-    expect(liveMatchForSignal(alerts[2], c)).toBeNull()
-    expect(searches).toBe(2)
-  })
-
-  it('a later signal with the same id and no match keeps the earlier match', () => {
-    const known = match()
-    const map = buildSignalLiveMatchMap([signal({ id: 'x' }), signal({ id: 'x', match_id: 'other' })], (s) => (s.match_id === 'm1' ? known : null), NOW)
-    expect(map.get('x')).toBe(known)
   })
 })
 

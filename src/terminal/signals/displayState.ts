@@ -4,7 +4,7 @@
 
 import { isMatchOver } from '../../state/matchState.ts'
 import { isTerminalMessage, type LiveMatch, type SignalAlert } from '../../state/records.ts'
-import { idText, isSignalObject, signalMinute, signalNumber, signalText, signalTimestamp } from './signalFields.ts'
+import { isSignalObject, signalMinute, signalNumber, signalText, signalTimestamp } from './signalFields.ts'
 import {
   breakEstimateFrom,
   breakEstimateTo,
@@ -26,13 +26,9 @@ import {
   zeroEstimateLabel,
 } from './settings.ts'
 
-/** Live match of a signal by id; null marks a signal that was searched and has none. */
-export type SignalLiveMatchMap = Map<string, LiveMatch | null>
-
 export interface DisplayContext {
   /** Unix seconds, fraction kept. */
   now: number
-  liveMatchMap: SignalLiveMatchMap
   /** The store's search for a signal's live match. */
   lookup: (signal: SignalAlert) => LiveMatch | null | undefined
 }
@@ -57,33 +53,9 @@ function elapsedMinutes(signal: unknown, now: number): number {
   return t > 0 ? Math.max(0, (now - t) / 60) : 0
 }
 
-/**
- * One search per signal in the live window and per change of the lists. A miss is kept too:
- * the lookup depends only on the matches, and a change of those rebuilds the map.
- */
-export function buildSignalLiveMatchMap(
-  alerts: readonly unknown[],
-  lookup: DisplayContext['lookup'],
-  now: number,
-): SignalLiveMatchMap {
-  const map: SignalLiveMatchMap = new Map()
-  for (const signal of alerts) {
-    if (!isSignalObject(signal)) continue
-    const key = idText(signal.id)
-    if (key === '') continue
-    if (isPastLiveWindow(signal, now)) continue
-    const match = lookup(signal) ?? null
-    if (match) map.set(key, match)
-    else if (!map.has(key)) map.set(key, null)
-  }
-  return map
-}
-
 export function liveMatchForSignal(signal: unknown, ctx: DisplayContext): LiveMatch | null {
   if (!isSignalObject(signal)) return null
   if (isPastLiveWindow(signal, ctx.now)) return null
-  const key = idText(signal.id)
-  if (key !== '' && ctx.liveMatchMap.has(key)) return ctx.liveMatchMap.get(key) ?? null
   return ctx.lookup(signal) ?? null
 }
 

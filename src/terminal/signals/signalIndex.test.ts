@@ -35,7 +35,7 @@ interface World {
 }
 
 function contextOf(w: World): DisplayContext {
-  return { now: w.now, liveMatchMap: new Map(), lookup: (s) => w.matches.find((m) => m.id === s.match_id) ?? null }
+  return { now: w.now, lookup: (s) => w.matches.find((m) => m.id === s.match_id) ?? null }
 }
 const blacklisted = (w: World) => (league: unknown) => w.blacklist.includes(league as string)
 

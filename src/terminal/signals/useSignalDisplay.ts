@@ -12,7 +12,6 @@ import {
   signalScoreCaption,
   signalScoreLabel,
   type DisplayContext,
-  type SignalLiveMatchMap,
 } from './displayState.ts'
 import { buildSignalIndex, updateSignalIndex, type IndexRules, type SignalIndex } from './signalIndex.ts'
 
@@ -37,13 +36,9 @@ export function useSignalDisplay(store: AppStore) {
   // The store replaces its list whole and never edits a record, so the derived lists read the
   // plain records: thousands of reads through reactive proxies would cost more than the rules.
   const alerts = computed(() => toRaw(store.alerts) as SignalAlert[])
-  // The store keeps one record per id and the lookup one answer per record: a map by id,
-  // built again at every list, would answer nothing new.
-  const noLiveMatchMap: SignalLiveMatchMap = new Map()
-
   /** Taken at each question, so a drawing uses the time of that drawing. */
   function context(): DisplayContext {
-    return { now: nowSeconds(), liveMatchMap: noLiveMatchMap, lookup }
+    return { now: nowSeconds(), lookup }
   }
 
   // Leagues repeat across thousands of signals and the normaliser is not cheap: one answer per
