@@ -124,6 +124,25 @@ const tabs = (page: Page) => page.getByRole('navigation', { name: 'Раздел�
 const pill = (page: Page, word: 'Live' | 'Офлайн') => page.locator('header').getByText(word, { exact: true })
 const strategyCount = (page: Page) => page.getByRole('group', { name: 'Режим стратегий' }).locator('[data-mode="filters"]')
 
+/**
+ * Counts the page's signal requests still on their way. While no signal was ever notified, one
+ * that comes in a poll's reply is remembered silently, and its push then rings nothing: a test
+ * that wants the push to ring adds its signal once no poll can answer with it.
+ */
+function signalRequestsInFlight(page: Page): () => number {
+  let open = 0
+  const isSignals = (url: string) => new URL(url).pathname === api(apiPaths.signals)
+  page.on('request', (r) => {
+    if (isSignals(r.url())) open += 1
+  })
+  const finished = (r: { url(): string }) => {
+    if (isSignals(r.url())) open -= 1
+  }
+  page.on('requestfinished', finished)
+  page.on('requestfailed', finished)
+  return () => open
+}
+
 /** Drives the page's clock in steps until the check holds. */
 async function runUntil(page: Page, stepMs: number, check: () => Promise<boolean>, timeout = 60_000): Promise<void> {
   await expect
@@ -211,6 +230,7 @@ test.describe('a flaky server', () => {
   }) => {
     test.setTimeout(150_000)
     const errors = watchErrors(page)
+    const signalRequests = signalRequestsInFlight(page)
     await recordNotifications(page)
     const user = await createUser(baseURL!)
     await page.clock.install()
@@ -228,6 +248,7 @@ test.describe('a flaky server', () => {
     for (let i = 0; i < 3; i++) await page.clock.runFor(12_000)
     await expect.poll(() => channelsOf(baseURL!, user.username)).toEqual(['alerts', 'matches'])
 
+    await expect.poll(signalRequests).toBe(0)
     const id = await addSignal(baseURL!, user, 'Сатурн vs Торпедо', page)
     // A loaded machine can take a while to settle the reconnected channels.
     await expect(page.getByTestId('in-app-banner')).toContainText('Сатурн vs Торпедо', { timeout: 15_000 })
