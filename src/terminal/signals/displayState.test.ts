@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { LiveMatch, SignalAlert } from '../../state/records.ts'
 import { broadcastMatchMarker, broadcastNameMarker, broadcastStrategyMarker } from '../../settings.ts'
 import {
-  countSignals,
   isBroadcastSignal,
   isSignalFinished,
   liveMatchForSignal,
@@ -117,16 +116,5 @@ describe('live match', () => {
     expect(liveMatchForSignal(signal({ id: 'b', match_id: 'gone' }), c)).toBeNull()
     expect(liveMatchForSignal(signal({ id: 'old', timestamp: NOW - 9001 }), c)).toBeNull()
     expect(searches).toBe(2)
-  })
-})
-
-describe('counts', () => {
-  it('10 base signals with 4 finished, plus 2 messages and 3 blacklisted', () => {
-    const base = Array.from({ length: 10 }, (_, i) => signal({ id: `b${i}`, match_id: 'x', timestamp: i < 4 ? NOW - 10_000 : NOW }))
-    const messages = [signal({ id: 'm1', kind: 'broadcast' }), signal({ id: 'm2', strategy_id: broadcastStrategyMarker })]
-    const banned = Array.from({ length: 3 }, (_, i) => signal({ id: `x${i}`, league: 'Запрет', timestamp: NOW - 10_000 }))
-    const counts = countSignals([...base, ...messages, ...banned], (l) => l === 'Запрет', ctx(null))
-    expect(counts).toMatchObject({ baseSignalCount: 10, finishedSignalCount: 4, activeSignalCount: 6 })
-    expect(counts.finishedSignals.map((s) => s.id)).toEqual(['b0', 'b1', 'b2', 'b3'])
   })
 })

@@ -142,31 +142,3 @@ export function signalScoreLabel(signal: unknown, ctx: DisplayContext): string {
 export function signalScoreCaption(signal: unknown, ctx: DisplayContext): string {
   return isSignalFinished(signal, ctx) ? finalScoreCaption : currentScoreCaption
 }
-
-export interface SignalCounts {
-  baseSignalCount: number
-  finishedSignals: SignalAlert[]
-  finishedSignalCount: number
-  activeSignalCount: number
-}
-
-/** The base set (no server messages, no blacklisted leagues) and its finished part. */
-export function countSignals(
-  alerts: readonly unknown[],
-  isLeagueBlacklisted: (league: unknown) => boolean,
-  ctx: DisplayContext,
-): SignalCounts {
-  let base = 0
-  const finished: SignalAlert[] = []
-  for (const signal of alerts) {
-    if (!isSignalObject(signal) || isBroadcastSignal(signal) || isLeagueBlacklisted(signal.league)) continue
-    base += 1
-    if (isSignalFinished(signal, ctx)) finished.push(signal)
-  }
-  return {
-    baseSignalCount: base,
-    finishedSignals: finished,
-    finishedSignalCount: finished.length,
-    activeSignalCount: Math.max(0, base - finished.length),
-  }
-}

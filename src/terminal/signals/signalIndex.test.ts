@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { LiveMatch, SignalAlert } from '../../state/records.ts'
-import { broadcastNameMarker } from '../../settings.ts'
+import { broadcastNameMarker, broadcastStrategyMarker } from '../../settings.ts'
 import { noStrategyMarker } from '../../state/strategySelection.ts'
-import { countSignals, finishedTurnTime, isBroadcastSignal, isSignalFinished, type DisplayContext } from './displayState.ts'
+import { finishedTurnTime, isBroadcastSignal, isSignalFinished, type DisplayContext } from './displayState.ts'
 import {
   buildStrategyGroups,
   buildVisibleSignals,
@@ -93,13 +93,14 @@ const optionSets: Partial<VisibleOptions>[] = [
 /** What every derived value of the world is when worked out from nothing. */
 function rebuilt(w: World, o: VisibleOptions) {
   const base = w.alerts.filter((s) => !isBroadcastSignal(s) && !blacklisted(w)(s.league))
-  const counts = countSignals(w.alerts, blacklisted(w), contextOf(w))
+  const ctx = contextOf(w)
+  const finished = base.filter((s) => isSignalFinished(s, ctx))
   return {
     base: named(base),
     firstSeen: [...groupEntries(base).values()].map(({ id, name, count }) => ({ id, name, count })),
     groups: buildStrategyGroups(base),
-    finished: named(counts.finishedSignals),
-    finishedCount: counts.finishedSignalCount,
+    finished: named(finished),
+    finishedCount: finished.length,
     visible: named(buildVisibleSignals(base, o)),
   }
 }
@@ -158,6 +159,15 @@ const cases: [string, Step[], boolean][] = [
 ]
 
 describe('signal index', () => {
+  it('10 base signals with 4 finished, plus 2 messages and 3 blacklisted', () => {
+    const base = Array.from({ length: 10 }, (_, i) => sig(`b${i}`, { timestamp: i < 4 ? T - 10_000 : T }))
+    const messages = [sig('m1', { kind: 'broadcast' }), sig('m2', { strategy_id: broadcastStrategyMarker })]
+    const banned = Array.from({ length: 3 }, (_, i) => sig(`x${i}`, { league: 'Запрет', timestamp: T - 10_000 }))
+    const index = buildSignalIndex([...base, ...messages, ...banned], rulesOf({ alerts: [], now: T, blacklist: ['Запрет'], matches: [] }))
+    expect({ base: index.base.length, finished: index.finishedCount, active: index.base.length - index.finishedCount }).toEqual({ base: 10, finished: 4, active: 6 })
+    expect(named(index.finishedSignals())).toEqual(['b0', 'b1', 'b2', 'b3'])
+  })
+
   it.each(cases)('%s: patched equals rebuilt for every list option', (_, steps, patchedAtEnd) => {
     for (const over of optionSets) {
       let w: World = { alerts: start(), now: T, blacklist: ['Запрет'], matches: [liveMatch] }
