@@ -3,6 +3,7 @@
 
 import { toRaw } from 'vue'
 import { formatDateTime } from '../state/dates.ts'
+import { keptTexts, noInputs } from '../state/keptTexts.ts'
 import { sortByKey, type SortDirection } from '../state/sort.ts'
 import type { Strategy } from '../state/app/state.ts'
 import { isRecord } from '../net/text.ts'
@@ -204,24 +205,17 @@ export function createdDateText(strategy: Strategy): string | null {
 
 // A record's fields change only by a new list from the server, all but the switch, which the
 // store flips in place: the texts are kept per record and the switch is read afresh each time.
-const textsByRecord = new WeakMap<object, CardTexts>()
-
-function cardTextsOf(strategy: Strategy): CardTexts {
+const cardTextsOf = keptTexts(noInputs, (strategy: Strategy): CardTexts => {
   const record = toRaw(strategy)
-  let texts = textsByRecord.get(record)
-  if (!texts) {
-    const read = readStrategy(record)
-    texts = {
-      read,
-      name: read.name.trim() || unnamedStrategy,
-      market: targetMarketLabel(record),
-      created: createdDateText(record),
-      chips: conditionChips(read.conditions),
-    }
-    textsByRecord.set(record, texts)
+  const read = readStrategy(record)
+  return {
+    read,
+    name: read.name.trim() || unnamedStrategy,
+    market: targetMarketLabel(record),
+    created: createdDateText(record),
+    chips: conditionChips(read.conditions),
   }
-  return texts
-}
+})
 
 function sortKeyOf(card: StrategyCard, key: SortKey): string | number | null {
   const { read } = card.texts

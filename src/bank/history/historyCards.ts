@@ -3,7 +3,7 @@
 
 import type { BankTransaction } from '../ledger/bankRecord.ts'
 import { formatNumber, signedAmountText } from '../amountText.ts'
-import { keptTexts } from '../keptTexts.ts'
+import { keptTexts } from '../../state/keptTexts.ts'
 import { formatDateTime } from '../../state/dates.ts'
 
 export interface HistoryCard {

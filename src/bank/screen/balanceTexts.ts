@@ -2,7 +2,7 @@
 // amount presets.
 
 import { formatAmount, formatNumber } from '../amountText.ts'
-import { keptTexts } from '../keptTexts.ts'
+import { keptTexts } from '../../state/keptTexts.ts'
 import type { SessionColor } from '../ledger/settings.ts'
 
 /** The profit line: " +1 500 ₽ " for a gain, " -250 ₽ " for a loss. */

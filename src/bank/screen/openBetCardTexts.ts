@@ -3,7 +3,7 @@
 
 import type { UnsettledBet } from '../ledger/bankRecord.ts'
 import { formatAmount } from '../amountText.ts'
-import { keptTexts } from '../keptTexts.ts'
+import { keptTexts } from '../../state/keptTexts.ts'
 import { wholeAmount } from '../ledger/money.ts'
 import { formatDateTime } from '../../state/dates.ts'
 

@@ -4,6 +4,7 @@
 
 import { toRaw } from 'vue'
 import { formatDateTime } from '../../state/dates.ts'
+import { keptTexts, noInputs } from '../../state/keptTexts.ts'
 import { normalizeLeagueName } from '../../state/leagueNames.ts'
 import type { SignalAlert } from '../../state/records.ts'
 import type { TriggerChip } from './triggerChips.ts'
@@ -61,14 +62,5 @@ function buildSignalCardFace(signal: SignalAlert, chipsOf: (trigger: unknown) =>
 
 /** One face per record for as long as the record lives; the same object at every drawing. */
 export function createCardFaces(chipsOf: (trigger: unknown) => readonly TriggerChip[]) {
-  const faces = new WeakMap<object, SignalCardFace>()
-  return function cardFaceOf(signal: SignalAlert): SignalCardFace {
-    const key = toRaw(signal)
-    let face = faces.get(key)
-    if (!face) {
-      face = buildSignalCardFace(key, chipsOf)
-      faces.set(key, face)
-    }
-    return face
-  }
+  return keptTexts(noInputs, (signal: SignalAlert) => buildSignalCardFace(toRaw(signal), chipsOf))
 }

@@ -1,6 +1,6 @@
 // Display texts kept with the record they were made from, so that a redraw or a remount of the
 // screen formats nothing again. The inputs they came from are kept beside them: a record edited
-// in place gets new texts.
+// in place gets new texts. A record that is never edited in place names no inputs.
 
 import { toRaw } from 'vue'
 
@@ -9,6 +9,10 @@ import { toRaw } from 'vue'
  * `inputsOf` differs (by `Object.is`) from the last time. A store's proxy and its record share
  * one entry.
  */
+const none: readonly unknown[] = []
+/** The inputs of texts whose record is never edited in place. */
+export const noInputs = (): readonly unknown[] => none
+
 export function keptTexts<R extends object, A extends unknown[], T>(
   inputsOf: (record: R, ...args: A) => readonly unknown[],
   make: (record: R, ...args: A) => T,
