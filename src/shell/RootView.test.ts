@@ -21,6 +21,9 @@ function deferred(): Deferred {
 }
 
 const win = window as unknown as Record<string, unknown>
+// The bank and the sign-in screen come as modules of their own, transformed at their first
+// import: on a busy machine that alone can outlast the default wait of a second.
+const moduleLoadWait = { timeout: 10_000 }
 let wrapper: VueWrapper | null = null
 let calls: string[]
 let initGate: Deferred
@@ -151,7 +154,7 @@ describe('RootView start-up', () => {
       await drawnFrames()
       expect(released).toBe(true)
       expect(calls).toEqual(['prefetch', 'init', 'fetch', 'blacklist', 'banner'])
-      await vi.waitFor(() => expect(bankCreated(pinia)).toBe(true))
+      await vi.waitFor(() => expect(bankCreated(pinia)).toBe(true), moduleLoadWait)
     })
 
     it.each([
@@ -196,7 +199,7 @@ describe('RootView start-up', () => {
     await flushPromises()
     expect(wrapper.find('main').exists()).toBe(storedSession)
     expect(bankCreated(pinia)).toBe(false)
-    await vi.waitFor(() => expect(bankCreated(pinia)).toBe(true))
+    await vi.waitFor(() => expect(bankCreated(pinia)).toBe(true), moduleLoadWait)
   })
 
   it('no stored session: the sign-in screen, no loads, and the hooks right after init', async () => {
@@ -208,7 +211,7 @@ describe('RootView start-up', () => {
     // a header and a nav of its own, so the view area tells them apart.
     expect(wrapper.find('main').exists()).toBe(false)
     expect(typeof win.nativeResumeHook).toBe('function')
-    await vi.waitFor(() => expect(zone.readTimeZoneAfresh).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(zone.readTimeZoneAfresh).toHaveBeenCalledTimes(1), moduleLoadWait)
   })
 
   it('the sign-in watch starts the loads on sign-in and stops everything on sign-out', async () => {
