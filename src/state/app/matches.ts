@@ -74,9 +74,13 @@ export function useMatches(ctx: MatchesContext): MatchesMembers {
   // thousands of records takes it whole, a plain function rather than a store action.
   const liveMatchFinder = computed(() => {
     const byId = liveMatchesById.value
-    const teams = liveMatchesByTeams.value
     const matches = ctx.matches.value
-    const byTeams = (home: unknown, away: unknown) => teams.get(teamKey(home, away)) ?? teams.get(normalizedTeamKey(home, away))
+    // Most signals are found by id: the team index is made when a search first needs it.
+    let teams: Map<string, LiveMatch> | null = null
+    const byTeams = (home: unknown, away: unknown) => {
+      teams ??= liveMatchesByTeams.value
+      return teams.get(teamKey(home, away)) ?? teams.get(normalizedTeamKey(home, away))
+    }
     return (alert: SignalAlert | null | undefined): LiveMatch | undefined => {
       if (!alert) return undefined
       if (idIsSet(alert.match_id)) {
