@@ -28,7 +28,7 @@ import {
   signalPollMs,
   terminalHeaderAttribute,
 } from './settings.ts'
-import { landCardInArea, type Landing } from '../scrollArea.ts'
+import { landCardInArea, type Landing } from '../../ui/scrollArea.ts'
 
 export type ClearMode = 'all' | 'inactive'
 
