@@ -18,22 +18,14 @@ vi.mock('../account/AppSettingsView.vue', screen('settings'))
 vi.mock('../account/AuthView.vue', screen('auth'))
 vi.mock('../style.css', screen('whole stylesheet'))
 
-import { prefetchViews, viewComponentFor } from './viewTable.ts'
+import { prefetchViews } from './viewTable.ts'
 
 describe('prefetchViews', () => {
-  it('loads every lazy view, the sheet they draw with and the sign-in screen (a sign-out while offline still reaches it); a loaded view is then its own component, one shown earlier keeps its wrapper', async () => {
+  it('loads every lazy view, the sheet they draw with and the sign-in screen, so a sign-out while offline still reaches it', async () => {
     expect(loaded.size).toBe(0)
-    // Shown before its code is in: the loading wrapper, kept for that view from then on.
-    const earlyConstructor = viewComponentFor('constructor')
-    expect(earlyConstructor).not.toMatchObject({ name: 'constructor' })
     prefetchViews()
     await vi.waitFor(() =>
       expect([...loaded].sort()).toEqual(['auth', 'bank', 'constructor', 'lookup', 'settings', 'signals', 'whole stylesheet', 'zorel']),
     )
-    await vi.waitFor(() => expect(viewComponentFor('bank')).toEqual({ name: 'bank' }))
-    expect(viewComponentFor('bank')).toBe(viewComponentFor('bank'))
-    expect(viewComponentFor('constructor')).toBe(earlyConstructor)
-    expect(viewComponentFor('filters')).toBeTruthy()
-    expect(viewComponentFor('nowhere')).toBeNull()
   })
 })

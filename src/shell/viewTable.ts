@@ -66,38 +66,18 @@ export function lazyView(loader: Loader): Component {
   })
 }
 
-type LazyViewId = keyof typeof loaders
-
-// A view whose code is in (the prefetch has run) is drawn by its own component at once: the
-// async wrapper would import the module again, and the browser answers that import in a task of
-// its own, which after a tap waits behind the frames the tap's feedback draws.
-const loadedViews: Partial<Record<LazyViewId, Component>> = {}
-
-function loadView(id: LazyViewId): ReturnType<Loader> {
-  return loaders[id]().then((module) => {
-    loadedViews[id] ??= module.default
-    return module
-  })
+const viewComponents: Record<ViewId, Component> = {
+  filters: FiltersListView,
+  constructor: lazyView(loaders.constructor),
+  signals: lazyView(loaders.signals),
+  zorel: lazyView(loaders.zorel),
+  bank: lazyView(loaders.bank),
+  lookup: lazyView(loaders.lookup),
+  settings: lazyView(loaders.settings),
 }
-
-const lazyViews: Record<LazyViewId, Component> = {
-  constructor: lazyView(() => loadView('constructor')),
-  signals: lazyView(() => loadView('signals')),
-  zorel: lazyView(() => loadView('zorel')),
-  bank: lazyView(() => loadView('bank')),
-  lookup: lazyView(() => loadView('lookup')),
-  settings: lazyView(() => loadView('settings')),
-}
-
-// What a view was first drawn with stays its component: the kept-alive view is found by its
-// key, and a component of another kind under that key would not be the one kept.
-const chosenViews: Partial<Record<LazyViewId, Component>> = {}
 
 export function viewComponentFor(id: string): Component | null {
-  if (id === 'filters') return FiltersListView
-  if (!Object.hasOwn(loaders, id)) return null
-  const view = id as LazyViewId
-  return (chosenViews[view] ??= loadedViews[view] ?? lazyViews[view])
+  return (viewComponents as Record<string, Component | undefined>)[id] ?? null
 }
 
 /** The signal banner, loaded with the first signal to show and tried again as a view is. */
@@ -118,6 +98,5 @@ export const InAppAlertBanner: Component = defineAsyncComponent({
  * server is unreachable.
  */
 export function prefetchViews(): void {
-  for (const id of Object.keys(loaders) as LazyViewId[]) loadView(id).catch(() => {})
-  for (const load of [authViewLoader, alertBannerLoader]) load().catch(() => {})
+  for (const load of [...Object.values(loaders), authViewLoader, alertBannerLoader]) load().catch(() => {})
 }
