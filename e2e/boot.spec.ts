@@ -13,6 +13,7 @@ test('the built page loads from the stand-in without a console error', async ({ 
 test('the page links its manifest and icon, and the stand-in serves them', async ({ page, request }) => {
   await page.goto('/')
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.json')
+  // The icon is linked once the first view (here the sign-in screen) is drawn.
   await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg')
   const manifest = await (await request.get('/manifest.json')).json()
   expect(manifest).toMatchObject({

@@ -14,6 +14,8 @@ export const backStepLockMs = 400
 export const viewCacheMax = 10
 // At start-up the work the first view does not show waits until it is drawn, or this long.
 export const firstViewWaitMs = 1000
+// The page's icon, linked once the first view is drawn.
+export const pageIcon = { href: '/favicon.svg', type: 'image/svg+xml' }
 // The sign-in screen's first frame waits this long at most for the public banner's reply.
 export const signInBannerWaitMs = 300
 // A touch that starts on one of these never swipes views. Screens mark their own rows with
