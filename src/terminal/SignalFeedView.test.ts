@@ -377,14 +377,15 @@ describe('list', () => {
   it('searches live matches once per signal until the match list changes', async () => {
     const old = signal({ match_id: 'm1' })
     store.matches = [{ id: 'm1', period: '1h', minute: 20 }]
-    const search = vi.spyOn(store, 'getLiveMatch')
+    // Each search by id asks the id index of the list held now once.
+    const search = vi.spyOn(store.liveMatchesById, 'get')
     const view = await mountView([old])
     expect(view.display.hasLiveMatch(old)).toBe(true)
     search.mockClear()
     const fresh = signal({ match_id: 'm2' })
     store.alerts = [fresh, old]
     await flush()
-    expect(search.mock.calls.map(([s]) => s)).toEqual([fresh])
+    expect(search.mock.calls.map(([id]) => id)).toEqual(['m2'])
     // A new list answers anew: the old signal's match is gone, the new one's came.
     store.matches = [{ id: 'm2', period: '1h', minute: 5 }]
     await flush()

@@ -11,7 +11,21 @@ export function loadWholeStylesheet(): Promise<unknown> {
   return wholeSheet
 }
 
-/** The loader, resolving once both the module and the whole sheet are in. */
+/**
+ * The loader, resolving once both the module and the whole sheet are in. Its answer is kept
+ * (until it fails): an import of a module already in still waits for a task of the module
+ * loader, and a view fetched ahead would wait for it again at its first showing.
+ */
 export function withWholeStylesheet<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([load(), loadWholeStylesheet()]).then(([module]) => module)
+  let loaded: Promise<T> | null = null
+  return () => {
+    loaded ??= Promise.all([load(), loadWholeStylesheet()]).then(
+      ([module]) => module,
+      (error: unknown) => {
+        loaded = null
+        throw error
+      },
+    )
+    return loaded
+  }
 }

@@ -113,6 +113,8 @@ export interface StrategiesMembers {
 export interface MatchesMembers {
   liveMatchesById: ComputedRef<Map<string, LiveMatch>>
   liveMatchesByTeams: ComputedRef<Map<string, LiveMatch>>
+  /** getLiveMatch over the list held now; a new list gives a new finder. */
+  liveMatchFinder: ComputedRef<(alert: SignalAlert | null | undefined) => LiveMatch | undefined>
   getLiveMatch(alert: SignalAlert | null | undefined): LiveMatch | undefined
   /** The match of an id, fetched once from the server when it is not in the list; never rejects. */
   ensureMatchLoaded(id: MatchId | null | undefined): Promise<LiveMatch | null>

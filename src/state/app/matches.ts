@@ -25,6 +25,26 @@ function idIsSet(id: unknown): boolean {
   return id !== undefined && id !== null && id !== '' && id !== 0
 }
 
+function fuzzyMatch(alert: SignalAlert, matches: readonly LiveMatch[]): LiveMatch | undefined {
+  // Read as the name stands; one without a separator is still its own first part.
+  const rawParts = matchNameParts(alert.match_name, { keepFinalParenthesis: true })
+  let home = normalizeTeamName(alert.home_team)
+  if (!home) home = normalizeTeamName(rawParts[0])
+  let away = normalizeTeamName(alert.away_team)
+  if (!away) away = normalizeTeamName(rawParts[1])
+  if (home.length < 3 || away.length < 3) return undefined
+  for (const match of matches) {
+    if (!match || !nonEmptyText(match.home_team) || !nonEmptyText(match.away_team)) continue
+    if (
+      namesFit(home, normalizeTeamName(match.home_team), normalizedFitMinLength) &&
+      namesFit(away, normalizeTeamName(match.away_team), normalizedFitMinLength)
+    ) {
+      return match
+    }
+  }
+  return undefined
+}
+
 export function useMatches(ctx: MatchesContext): MatchesMembers {
   const pendingLoads = new Map<string, { session: SessionMark; load: Promise<LiveMatch | null> }>()
 
@@ -50,47 +70,38 @@ export function useMatches(ctx: MatchesContext): MatchesMembers {
     return index
   })
 
-  function byTeams(home: unknown, away: unknown): LiveMatch | undefined {
-    const teams = liveMatchesByTeams.value
-    return teams.get(teamKey(home, away)) ?? teams.get(normalizedTeamKey(home, away))
-  }
-
-  function fuzzyMatch(alert: SignalAlert): LiveMatch | undefined {
-    // Read as the name stands; one without a separator is still its own first part.
-    const rawParts = matchNameParts(alert.match_name, { keepFinalParenthesis: true })
-    let home = normalizeTeamName(alert.home_team)
-    if (!home) home = normalizeTeamName(rawParts[0])
-    let away = normalizeTeamName(alert.away_team)
-    if (!away) away = normalizeTeamName(rawParts[1])
-    if (home.length < 3 || away.length < 3) return undefined
-    for (const match of ctx.matches.value) {
-      if (!match || !nonEmptyText(match.home_team) || !nonEmptyText(match.away_team)) continue
-      if (
-        namesFit(home, normalizeTeamName(match.home_team), normalizedFitMinLength) &&
-        namesFit(away, normalizeTeamName(match.away_team), normalizedFitMinLength)
-      ) {
-        return match
-      }
+  // The search bound to the list held now, its indexes read once: a screen that asks for
+  // thousands of records takes it whole, a plain function rather than a store action.
+  const liveMatchFinder = computed(() => {
+    const byId = liveMatchesById.value
+    const matches = ctx.matches.value
+    // Most signals are found by id: the team index is made when a search first needs it.
+    let teams: Map<string, LiveMatch> | null = null
+    const byTeams = (home: unknown, away: unknown) => {
+      teams ??= liveMatchesByTeams.value
+      return teams.get(teamKey(home, away)) ?? teams.get(normalizedTeamKey(home, away))
     }
-    return undefined
-  }
+    return (alert: SignalAlert | null | undefined): LiveMatch | undefined => {
+      if (!alert) return undefined
+      if (idIsSet(alert.match_id)) {
+        const hit = byId.get(matchIdText(alert.match_id))
+        if (hit) return hit
+      }
+      if (nonEmptyText(alert.home_team) && nonEmptyText(alert.away_team)) {
+        const hit = byTeams(alert.home_team, alert.away_team)
+        if (hit) return hit
+      }
+      const parts = matchNameSides(alert.match_name)
+      if (parts) {
+        const hit = byTeams(parts[0], parts[1])
+        if (hit) return hit
+      }
+      return fuzzyMatch(alert, matches)
+    }
+  })
 
   function getLiveMatch(alert: SignalAlert | null | undefined): LiveMatch | undefined {
-    if (!alert) return undefined
-    if (idIsSet(alert.match_id)) {
-      const hit = liveMatchesById.value.get(matchIdText(alert.match_id))
-      if (hit) return hit
-    }
-    if (nonEmptyText(alert.home_team) && nonEmptyText(alert.away_team)) {
-      const hit = byTeams(alert.home_team, alert.away_team)
-      if (hit) return hit
-    }
-    const parts = matchNameSides(alert.match_name)
-    if (parts) {
-      const hit = byTeams(parts[0], parts[1])
-      if (hit) return hit
-    }
-    return fuzzyMatch(alert)
+    return liveMatchFinder.value(alert)
   }
 
   function storeLoadedMatch(reply: LiveMatch): void {
@@ -139,5 +150,5 @@ export function useMatches(ctx: MatchesContext): MatchesMembers {
 
   const realMatchesCount = computed(() => ctx.matches.value.filter((m) => !isSimulatedMatch(m)).length)
 
-  return { liveMatchesById, liveMatchesByTeams, getLiveMatch, ensureMatchLoaded, realMatchesCount }
+  return { liveMatchesById, liveMatchesByTeams, liveMatchFinder, getLiveMatch, ensureMatchLoaded, realMatchesCount }
 }

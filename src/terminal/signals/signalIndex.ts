@@ -14,6 +14,8 @@ export interface IndexRules {
   isFinished: (signal: SignalAlert) => boolean
   /** When a signal that is not finished may turn finished by time alone (Unix seconds). */
   turnTime: (signal: SignalAlert) => number
+  /** Both answers at once where that costs less: true when finished, else the turn time. */
+  finishedOrTurnTime?: (signal: SignalAlert) => true | number
   /** Unix seconds. */
   now: number
 }
@@ -40,10 +42,11 @@ interface Counted {
 }
 
 function count(state: Counted, signal: SignalAlert, rules: IndexRules): void {
-  const finished = rules.isFinished(signal)
+  const answer = rules.finishedOrTurnTime ? rules.finishedOrTurnTime(signal) : rules.isFinished(signal) || rules.turnTime(signal)
+  const finished = answer === true
   state.finished.set(signal, finished)
   if (finished) state.finishedCount += 1
-  else state.nextTurn = Math.min(state.nextTurn, rules.turnTime(signal))
+  else if (answer < state.nextTurn) state.nextTurn = answer
 }
 
 function indexOf(alerts: readonly SignalAlert[], base: SignalAlert[], entries: Map<string, GroupEntry>, state: Counted, change: BaseChange | null): SignalIndex {
@@ -62,9 +65,12 @@ function indexOf(alerts: readonly SignalAlert[], base: SignalAlert[], entries: M
 
 export function buildSignalIndex(alerts: readonly SignalAlert[], rules: IndexRules): SignalIndex {
   const base: SignalAlert[] = []
-  for (const signal of alerts) if (isSignalObject(signal) && rules.isBase(signal)) base.push(signal)
   const state: Counted = { finished: new WeakMap(), finishedCount: 0, nextTurn: Infinity }
-  for (const signal of base) count(state, signal, rules)
+  for (const signal of alerts) {
+    if (!isSignalObject(signal) || !rules.isBase(signal)) continue
+    base.push(signal)
+    count(state, signal, rules)
+  }
   return indexOf(alerts, base, groupEntries(base), state, null)
 }
 

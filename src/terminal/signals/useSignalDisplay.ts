@@ -2,6 +2,7 @@ import { computed, toRaw } from 'vue'
 import type { AppStore } from '../../state/appStore.ts'
 import type { LiveMatch, SignalAlert } from '../../state/records.ts'
 import {
+  finishedOrTurnTime,
   finishedTurnTime,
   hasLiveMatch,
   isBroadcastSignal,
@@ -19,20 +20,17 @@ import { buildSignalIndex, updateSignalIndex, type IndexRules, type SignalIndex 
 export function useSignalDisplay(store: AppStore) {
   // A record's live match changes only with the match list, so answers are kept per record
   // until that list is replaced: a new signal then costs one search, not one per live signal.
-  const lookupAnswers = computed(() => {
-    void store.matches
-    return new WeakMap<object, LiveMatch | null>()
-  })
-  function lookup(signal: SignalAlert): LiveMatch | null {
-    const answers = lookupAnswers.value
+  const lookupAnswers = computed(() => ({ find: store.liveMatchFinder, answers: new WeakMap<object, LiveMatch | null>() }))
+  function lookupIn({ find, answers }: { find: typeof store.liveMatchFinder; answers: WeakMap<object, LiveMatch | null> }, signal: SignalAlert): LiveMatch | null {
     const key = toRaw(signal)
     let answer = answers.get(key)
     if (answer === undefined) {
-      answer = store.getLiveMatch(signal) ?? null
+      answer = find(signal) ?? null
       answers.set(key, answer)
     }
     return answer
   }
+  const lookup = (signal: SignalAlert) => lookupIn(lookupAnswers.value, signal)
   // The store replaces its list whole and never edits a record, so the derived lists read the
   // plain records: thousands of reads through reactive proxies would cost more than the rules.
   const alerts = computed(() => toRaw(store.alerts) as SignalAlert[])
@@ -63,11 +61,14 @@ export function useSignalDisplay(store: AppStore) {
   let indexMark: unknown = null
   const index = computed<SignalIndex>((prev) => {
     const mark = rulesMark.value
-    const ctx = context()
+    // The answers read once for the whole build, not once per signal.
+    const answers = lookupAnswers.value
+    const ctx: DisplayContext = { now: nowSeconds(), lookup: (s) => lookupIn(answers, s) }
     const rules: IndexRules = {
       isBase: (s) => !isBroadcastSignal(s) && !isLeagueBlacklisted(s.league),
       isFinished: (s) => isSignalFinished(s, ctx),
       turnTime: (s) => finishedTurnTime(s, ctx),
+      finishedOrTurnTime: (s) => finishedOrTurnTime(s, ctx),
       now: ctx.now,
     }
     const patch = prev !== undefined && indexMark === mark
