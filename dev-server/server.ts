@@ -233,11 +233,6 @@ async function handle(ctx: StandInContext, req: http.IncomingMessage, res: http.
   }
   if ((method === 'GET' || method === 'HEAD') && ctx.options.dist) {
     if (await serveStatic(ctx.options.dist, path, req, res)) return
-    // The browser's own icon probe of a page that links its icon only once drawn.
-    if (path === '/favicon.ico') {
-      send(res, { status: 204 })
-      return
-    }
   }
   send(res, { status: 404, body: { detail: 'not_found' } })
 }
