@@ -186,10 +186,15 @@ export function nextMatchList(
  * as such; one still well ahead of `nowSeconds` counts as now.
  */
 export function alertTime(alert: SignalAlert | null | undefined, nowSeconds: number = Date.now() / 1000): number {
+  const t = alertStampSeconds(alert)
+  return t - nowSeconds > alertFutureSlackSeconds ? nowSeconds : t
+}
+
+/** The signal's stamp in Unix seconds as it is written, 0 when it carries none. */
+export function alertStampSeconds(alert: SignalAlert | null | undefined): number {
   const raw = alert?.timestamp
   if (typeof raw !== 'number' || !Number.isFinite(raw) || raw <= 0) return 0
-  const t = raw > alertMillisecondsAbove ? raw / 1000 : raw
-  return t - nowSeconds > alertFutureSlackSeconds ? nowSeconds : t
+  return raw > alertMillisecondsAbove ? raw / 1000 : raw
 }
 
 /** A copy, newest first; equal times keep their incoming order. */

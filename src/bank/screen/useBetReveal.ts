@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
 import { useBankStore } from '../ledger/bankStore.ts'
-import { revealCardIdPrefix, revealHighlightMs, revealRetries, revealRetryMs, scrollIntoViewOptions } from '../settings.ts'
+import { revealCardIdPrefix, revealHighlightMs, revealLandingLimits, revealRetries, revealRetryMs } from '../settings.ts'
+import { landCardInArea, type Landing } from '../../ui/scrollArea.ts'
 
 export interface BetRevealOptions {
   /** Opens the history's filters wide so that a transaction's card is drawn. */
@@ -12,9 +13,18 @@ export interface BetRevealOptions {
  * of several reveals may run side by side (each looks up its own id); there is one clear timer,
  * and a clear never removes a newer focus.
  */
+function centredTop(card: HTMLElement, area: HTMLElement): number {
+  const box = area.getBoundingClientRect()
+  const rect = card.getBoundingClientRect()
+  return area.scrollTop + rect.top - box.top - box.height / 2 + rect.height / 2
+}
+
 export function useBetReveal(options: BetRevealOptions) {
   const bank = useBankStore()
   let clearTimer: ReturnType<typeof setTimeout> | null = null
+  // Cards off screen are laid out at a guessed height until the scroll comes near them, so the
+  // card is measured again once the area stands still. One landing at a time.
+  let landing: Landing | null = null
 
   function scheduleClear(id: string): void {
     if (clearTimer !== null) clearTimeout(clearTimer)
@@ -31,11 +41,8 @@ export function useBetReveal(options: BetRevealOptions) {
     await nextTick()
     const card = document.getElementById(revealCardIdPrefix + id)
     if (card) {
-      try {
-        card.scrollIntoView(scrollIntoViewOptions)
-      } catch {
-        // an engine without smooth scrolling still shows the highlight
-      }
+      landing?.cancel()
+      landing = landCardInArea(card, (area) => centredTop(card, area), revealLandingLimits, () => {})
       scheduleClear(id)
       return
     }

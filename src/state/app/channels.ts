@@ -7,7 +7,7 @@ import { isRecord } from '../../net/text.ts'
 import { isUsableId, nextMatchList } from '../records.ts'
 import type { SignalAlert } from './state.ts'
 import type { ChannelLink, ChannelsContext, ChannelsMembers } from './context.ts'
-import { mergeAlertsById, replaceAlertById } from './intakeRules.ts'
+import { replaceAlertById } from './intakeRules.ts'
 
 // The two live channels of the main store: what their messages change, opening both for a
 // session, and stopping all live activity at sign-out.
@@ -39,7 +39,7 @@ export function useChannels(ctx: ChannelsContext): ChannelsMembers & { link: Cha
         if (kind === socketKinds.ALERT_CREATED) {
           // One signal without an id cannot be told apart from the rest: drop it.
           if (!isRecord(payload) || !isUsableId(payload.id)) return
-          ctx.processIncomingAlerts(mergeAlertsById([payload as SignalAlert], ctx.alerts.value), true)
+          ctx.processCreatedAlert(payload as SignalAlert)
         } else if (kind === socketKinds.ALERT_LIST) {
           if (Array.isArray(payload)) ctx.processIncomingAlerts(payload, false)
         } else if (kind === socketKinds.ALERT_CHANGED) {

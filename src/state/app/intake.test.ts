@@ -6,6 +6,7 @@ import * as notifications from '../../platform/notifications.ts'
 import { playChimeTone } from '../../platform/audio.ts'
 import { vibrate } from '../../platform/vibration.ts'
 import { isNativePlatform } from '../../platform/native.ts'
+import { mergeAlertsById } from './intakeRules.ts'
 
 const api = vi.hoisted(() => ({
   getStatsSummary: vi.fn(),
@@ -216,6 +217,147 @@ describe('processIncomingAlerts', () => {
     store.processIncomingAlerts([signal('a', 1)])
     expect(n.scheduleNotification).not.toHaveBeenCalled()
     expect(storedIds()).toEqual(['a'])
+  })
+})
+
+describe('processCreatedAlert', () => {
+  type Record = ReturnType<typeof signal>
+  const held = () => [signal('a', 10), signal('b', 20, { league: 'Лига X' }), signal('c', 400)]
+
+  // Each case: what happens before the push, then the signals pushed one by one.
+  const cases: Array<[string, () => void, () => Record[]]> = [
+    ['new on top', () => store.processIncomingAlerts(held()), () => [signal('n', 1)]],
+    ['two new in turn', () => store.processIncomingAlerts(held()), () => [signal('n', 5), signal('m', 1)]],
+    ['new on top at the same time as the top', () => store.processIncomingAlerts(held()), () => [signal('n', 10)]],
+    ['new on top but past the freshness window', () => store.processIncomingAlerts([signal('c', 900)]), () => [signal('n', 500)]],
+    ['new on top stamped in milliseconds', () => store.processIncomingAlerts(held()), () => [{ ...signal('n', 0), timestamp: T0 - 1000 }]],
+    ['a repeat of a held id, newer', () => store.processIncomingAlerts(held()), () => [signal('b', 1)]],
+    ['a repeat of a held id, older', () => store.processIncomingAlerts(held()), () => [signal('a', 50)]],
+    [
+      'an id remembered from an earlier start but not held',
+      () => {
+        localStorage.setItem(notifiedAlertIdsKey, JSON.stringify(['gone']))
+        makeStore()
+        store.processIncomingAlerts(held())
+      },
+      () => [signal('gone', 1)],
+    ],
+    ['older than the top', () => store.processIncomingAlerts(held()), () => [signal('n', 15)]],
+    ['without a timestamp', () => store.processIncomingAlerts(held()), () => [signal('n', 0, { timestamp: undefined })]],
+    [
+      'of a blacklisted league',
+      () => {
+        store.setBlacklist(['Лига Y'])
+        store.processIncomingAlerts(held())
+      },
+      () => [signal('n', 1, { league: 'Лига Y' })],
+    ],
+    [
+      'after a held league was blacklisted',
+      () => {
+        store.processIncomingAlerts(held())
+        store.setBlacklist(['Лига X'])
+      },
+      () => [signal('n', 1)],
+    ],
+    ['a service message', () => store.processIncomingAlerts(held()), () => [signal('n', 1, { strategy_id: '__broadcast__', match_id: '__broadcast__' })]],
+    ['on a first run with nothing held', () => {}, () => [signal('n', 1)]],
+    [
+      'after a held stamp too far ahead, read as now, is no longer',
+      () => {
+        // f sorts below g while it reads as now, above g once it does not.
+        store.processIncomingAlerts([...held(), signal('g', -50), signal('f', -90)])
+        vi.advanceTimersByTime(40_000)
+      },
+      () => [signal('n', -55)],
+    ],
+    [
+      'on a reloaded list of signals already taken in',
+      () => {
+        store.processIncomingAlerts(held())
+        store.storeReloadedAlerts(held())
+      },
+      () => [signal('n', 1)],
+    ],
+    [
+      'on a reloaded list with a signal never taken in',
+      () => {
+        store.processIncomingAlerts(held())
+        store.storeReloadedAlerts([signal('r', 5), ...held()])
+      },
+      () => [signal('n', 1)],
+    ],
+    [
+      'on a reloaded list naming an id twice',
+      () => {
+        store.processIncomingAlerts(held())
+        store.storeReloadedAlerts([signal('a', 8), ...held()])
+      },
+      () => [signal('n', 1)],
+    ],
+    [
+      'on a reloaded list out of order',
+      () => {
+        store.processIncomingAlerts(held())
+        store.storeReloadedAlerts(held().reverse())
+      },
+      () => [signal('n', 1)],
+    ],
+    [
+      'on a reloaded list with a blacklisted league',
+      () => {
+        store.processIncomingAlerts(held())
+        store.setBlacklist(['Лига X'])
+        store.storeReloadedAlerts(held())
+      },
+      () => [signal('n', 1)],
+    ],
+    [
+      'on a reloaded list with an entry that is no record',
+      () => {
+        store.processIncomingAlerts(held())
+        store.storeReloadedAlerts([...held(), 'junk'] as never)
+      },
+      () => [signal('n', 1)],
+    ],
+    [
+      'without a session token',
+      () => {
+        store.processIncomingAlerts(held())
+        localStorage.removeItem(sessionTokenKey)
+      },
+      () => [signal('n', 1)],
+    ],
+  ]
+
+  async function outcome(setup: () => void, pushed: () => Record[], alone: boolean) {
+    vi.setSystemTime(T0)
+    localStorage.clear()
+    localStorage.setItem(sessionTokenKey, 'tok')
+    makeStore()
+    setup()
+    vi.clearAllMocks()
+    for (const alert of pushed()) {
+      if (alone) store.processCreatedAlert(alert)
+      else store.processIncomingAlerts(mergeAlertsById([alert], store.alerts), true)
+    }
+    const banner = store.activePopupAlert?.id
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
+    return { list: store.alerts, banner, notified: scheduledIds(), chimes: vi.mocked(playChimeTone).mock.calls.length, stored: storedIds() }
+  }
+
+  it.each(cases)('a signal pushed %s ends as the whole intake of it and the held list would', async (_name, setup, pushed) => {
+    const whole = await outcome(setup, pushed, false)
+    expect(await outcome(setup, pushed, true)).toEqual(whole)
+  })
+
+  it('keeps the held records themselves behind the new one', () => {
+    store.processIncomingAlerts(held())
+    const before = store.alerts
+    const pushed = signal('n', 1)
+    store.processCreatedAlert(pushed)
+    expect(store.alerts[0]).toBe(pushed)
+    expect(store.alerts.slice(1).every((a, i) => a === before[i])).toBe(true)
   })
 })
 

@@ -1,4 +1,4 @@
-import { captureSession, type SignalAlert, type StatsSummary } from './state.ts'
+import { captureSession, type AlertId, type SignalAlert, type StatsSummary } from './state.ts'
 import type { IntakeContext, IntakeMembers, PhoneNotificationOptions } from './context.ts'
 import { ApiClient, type Id } from '../../net/apiClient.ts'
 import { getSessionToken } from '../../net/serverLink.ts'
@@ -41,13 +41,14 @@ import { isRecord } from '../../net/text.ts'
 import {
   isFreshAlert,
   keepOnePerId,
+  mergeAlertsById,
   newestIds,
   notificationIdFor,
   notificationTexts,
   parseStoredIds,
   replaceAlertById,
 } from './intakeRules.ts'
-import { isUsableId, orderAlertsNewestFirst } from '../records.ts'
+import { alertStampSeconds, alertTime, isUsableId, orderAlertsNewestFirst } from '../records.ts'
 import { afterNextPaint } from '../../platform/frames.ts'
 
 // Signal intake: every signal list reaching the store passes here, and each signal seen for the
@@ -61,12 +62,20 @@ export function useIntake(ctx: IntakeContext): IntakeMembers {
   // Callers of a debounced reload that was superseded still get their promise settled.
   let statsWaiters: Array<() => void> = []
 
+  // The list the last intake stored, with the blacklist it was filtered by and the size of the
+  // id memory after it, while its order is that of the stamps as written (a stamp too far
+  // ahead, read as "now", may sort it otherwise). A signal pushed on top of it is then taken
+  // in alone.
+  let held: { list: SignalAlert[]; blacklist: Set<string>; notifiedSize: number } | null = null
+
   function processIncomingAlerts(list: unknown, realtime = false): void {
     if (!Array.isArray(list)) return
     if (!getSessionToken()) {
       ctx.alerts.value = []
+      held = null
       return
     }
+    const blacklist = ctx.blacklistSet.value
     // Leagues repeat across a batch: test each distinct name once.
     const blocked = new Map<unknown, boolean>()
     const isBlocked = (league: unknown): boolean => {
@@ -88,8 +97,13 @@ export function useIntake(ctx: IntakeContext): IntakeMembers {
 
     const firstRun = notified.size === 0
     let added = false
+    let stampOrdered = true
+    let previous = Infinity
     const toNotify: SignalAlert[] = []
     for (const alert of sorted) {
+      const stamp = alertStampSeconds(alert)
+      if (stamp > previous) stampOrdered = false
+      previous = stamp
       const id = (alert as { id?: unknown }).id
       if (!isUsableId(id) || notified.has(id)) continue
       notified.add(id)
@@ -97,6 +111,82 @@ export function useIntake(ctx: IntakeContext): IntakeMembers {
       if (!isFreshAlert(alert, now, alertFreshnessSeconds) || (firstRun && !realtime)) continue
       toNotify.push(alert)
     }
+    held = stampOrdered ? { list: sorted, blacklist, notifiedSize: notified.size } : null
+    announce(toNotify, added)
+  }
+
+  /**
+   * A signal the channel pushed as new (a record with a usable id). When it is newer than every
+   * signal of the list the last intake stored, which nothing has changed since, its id new and
+   * its league not blacklisted, the whole intake would give that list with it on top: only the
+   * new signal is taken in. Anything else runs the whole intake over both.
+   */
+  function processCreatedAlert(alert: SignalAlert): void {
+    const list = ctx.alerts.value
+    const now = Date.now() / 1000
+    if (!takesAlone(alert, list, now)) {
+      processIncomingAlerts(mergeAlertsById([alert], list), true)
+      return
+    }
+    const next = [alert, ...list]
+    ctx.alerts.value = next
+    notified.add(alert.id as AlertId)
+    held = { list: next, blacklist: held!.blacklist, notifiedSize: notified.size }
+    announce(isFreshAlert(alert, now, alertFreshnessSeconds) ? [alert] : [], true)
+  }
+
+  /**
+   * A list the terminal reloaded, stored as it is and notifying nothing. When the whole intake
+   * would store it as it is too and take no id in, a signal pushed on top of it is taken in
+   * alone as on a list of the intake's own.
+   */
+  function storeReloadedAlerts(list: SignalAlert[]): void {
+    ctx.alerts.value = list
+    const blacklist = ctx.blacklistSet.value
+    held = getSessionToken() && isSettled(list) ? { list, blacklist, notifiedSize: notified.size } : null
+  }
+
+  /**
+   * Whether the whole intake of `list` and a signal newer than all of it would store it as it
+   * is behind that signal: records of no blacklisted league in the order of their stamps as
+   * written, each usable id once and already taken in.
+   */
+  function isSettled(list: readonly SignalAlert[]): boolean {
+    const ids = new Set<unknown>()
+    const blocked = new Map<unknown, boolean>()
+    let previous = Infinity
+    for (const alert of list) {
+      if (!isRecord(alert)) return false
+      const stamp = alertStampSeconds(alert)
+      if (stamp > previous) return false
+      previous = stamp
+      let hit = blocked.get(alert.league)
+      if (hit === undefined) {
+        hit = ctx.isLeagueBlacklisted(alert.league)
+        blocked.set(alert.league, hit)
+      }
+      if (hit) return false
+      const id = alert.id
+      if (!isUsableId(id)) continue
+      if (ids.has(id) || !notified.has(id)) return false
+      ids.add(id)
+    }
+    return true
+  }
+
+  function takesAlone(alert: SignalAlert, list: SignalAlert[], now: number): boolean {
+    if (!held || held.list !== list || !getSessionToken()) return false
+    if (held.blacklist !== ctx.blacklistSet.value || held.notifiedSize !== notified.size) return false
+    if (!isRecord(alert) || !isUsableId(alert.id) || notified.has(alert.id)) return false
+    if (ctx.isLeagueBlacklisted(alert.league)) return false
+    // The list is in the order of its stamps, the newest first. No time is read past now and
+    // the slack, so with a signal at least as new as that first one no stamp of the list is
+    // read as "now": sorted by their times now, they keep their order.
+    return list.length === 0 || alertTime(alert, now) >= alertStampSeconds(list[0])
+  }
+
+  /** The banner, then the tone and notifications of `toNotify`; the stored ids when one was added. */
+  function announce(toNotify: SignalAlert[], added: boolean): void {
     if (toNotify.length > 0) {
       ctx.showInAppAlert(toNotify[0])
       // The banner is part of the frame that shows the new signal; the tone and the phone
@@ -259,6 +349,8 @@ export function useIntake(ctx: IntakeContext): IntakeMembers {
 
   return {
     processIncomingAlerts,
+    processCreatedAlert,
+    storeReloadedAlerts,
     sendPhoneNotification,
     requestNotificationPermission,
     playAlertChime,

@@ -20,7 +20,7 @@ import {
   scrollRetryLimit,
   scrollRetryMs,
 } from './settings.ts'
-import { landCardInArea, type Landing } from '../scrollArea.ts'
+import { landCardInArea, type Landing } from '../../ui/scrollArea.ts'
 import { pageVisible } from '../../platform/pageVisibility.ts'
 import { findByTeamSides, indexTeamNames, lowerCaseSides } from '../../state/matchNames.ts'
 import { revealedShownCount } from '../signals/actionRules.ts'

@@ -116,6 +116,8 @@ function kept(index: SignalIndex, visible: VisibleList) {
   }
 }
 
+const twice = sig('n1', { timestamp: T, minute: 110 })
+
 const cases: [string, Step[], boolean][] = [
   ['one new signal on top', [put(sig('a0', { timestamp: T }))], true],
   ['one new signal on an empty list', [() => ({ alerts: [] }), put(sig('a0', { timestamp: T }))], true],
@@ -146,6 +148,7 @@ const cases: [string, Step[], boolean][] = [
   ['a server message put in and taken out', [put(sig('msg2', { strategy_name: broadcastNameMarker })), drop('msg')], true],
   ['a reordered list', [(w) => ({ alerts: [w.alerts[1], w.alerts[0], ...w.alerts.slice(2)] })], false],
   ['a record put in twice', [(w) => ({ alerts: [w.alerts[0], ...w.alerts] })], false],
+  ['a new record put on top twice', [(w) => ({ alerts: [twice, twice, ...w.alerts] })], false],
   [
     'a blacklist change, then new signals in and out of it',
     [() => ({ blacklist: ['Запрет', 'Лига 2'] }), put(sig('n1', { league: 'Лига 2' }), sig('n2', { league: 'Запрет', strategy_id: 2 }), sig('n3', { strategy_id: 2 }))],
@@ -198,6 +201,10 @@ describe('list change', () => {
   const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((label) => sig(label))
   it.each([
     ['put in on top and in between', [a, b], [c, a, d, b], { added: [c, d], removed: [] }],
+    ['put in on top', [a, b], [c, d, a, b], { added: [c, d], removed: [] }],
+    ['put in on top of nothing', [], [c], { added: [c], removed: [] }],
+    ['one put on top twice', [a], [c, c, a], { added: [c, c], removed: [] }],
+    ['a held one put on top again', [a, b], [b, a, b], null],
     ['taken out and replaced', [a, b, c], [a, d], { added: [d], removed: [b, c] }],
     ['nothing', [a, b], [a, b], { added: [], removed: [] }],
     ['out of order', [a, b, c], [a, c, b], null],

@@ -79,6 +79,13 @@ export function buildSignalIndex(alerts: readonly SignalAlert[], rules: IndexRul
  * order; null when it is not that.
  */
 export function listChange<T>(before: readonly T[], after: readonly T[]): { added: T[]; removed: T[] } | null {
+  // The usual change, a push: a few records ahead of all the others, read without any set.
+  const ahead = after.length - before.length
+  if (ahead > 0 && ahead <= fewAhead && endsWith(after, before)) {
+    const added = after.slice(0, ahead)
+    // One of them held already would be in the list twice.
+    return added.some((item) => before.includes(item)) ? null : { added, removed: [] }
+  }
   const held = new Set(before)
   const added: T[] = []
   for (const item of after) if (!held.has(item)) added.push(item)
@@ -101,6 +108,14 @@ export function listChange<T>(before: readonly T[], after: readonly T[]): { adde
   return { added, removed }
 }
 
+const fewAhead = 8
+
+function endsWith<T>(list: readonly T[], tail: readonly T[]): boolean {
+  const from = list.length - tail.length
+  for (let i = 0; i < tail.length; i++) if (list[from + i] !== tail[i]) return false
+  return true
+}
+
 /** The index of the new list: patched from `prev` when the rules are the ones it was built with. */
 export function updateSignalIndex(prev: SignalIndex, alerts: readonly SignalAlert[], rules: IndexRules): SignalIndex {
   // The same list asked again means something the index does not follow has changed.
@@ -108,26 +123,35 @@ export function updateSignalIndex(prev: SignalIndex, alerts: readonly SignalAler
   const change = listChange(prev.alerts, alerts)
   if (!change) return buildSignalIndex(alerts, rules)
   const inBase = (s: SignalAlert) => isSignalObject(s) && rules.isBase(s)
-  const added = new Set(change.added.filter(inBase))
+  const addedList = change.added.filter(inBase)
+  const added = new Set(addedList)
   const removed = new Set(change.removed.filter(inBase))
   if (added.size === 0 && removed.size === 0) return { ...prev, alerts, change: { from: prev.base, added: [], removed: [] } }
+  // A record put in twice counts twice: only a rebuild does that.
+  if (added.size !== addedList.length) return buildSignalIndex(alerts, rules)
 
   const survivors = removed.size === 0 ? prev.base : prev.base.filter((s) => !removed.has(s))
-  const base: SignalAlert[] = []
+  let base: SignalAlert[]
   const addedAt = new Map<SignalAlert, number>()
-  let j = 0
-  for (const signal of alerts) {
-    if (added.has(signal)) {
-      addedAt.set(signal, base.length)
-      base.push(signal)
-    } else if (survivors[j] === signal) {
-      base.push(signal)
-      j += 1
+  if (removed.size === 0 && change.added.every((s, i) => alerts[i] === s)) {
+    // All put in ahead of the others: those follow in their order.
+    addedList.forEach((signal, i) => addedAt.set(signal, i))
+    base = addedList.concat(prev.base)
+  } else {
+    base = []
+    let j = 0
+    for (const signal of alerts) {
+      if (added.has(signal)) {
+        addedAt.set(signal, base.length)
+        base.push(signal)
+      } else if (survivors[j] === signal) {
+        base.push(signal)
+        j += 1
+      }
     }
+    if (j !== survivors.length) return buildSignalIndex(alerts, rules)
   }
   const addedInOrder = [...addedAt.keys()]
-  // A record put in twice is one key of the map: only a rebuild counts it twice.
-  if (j !== survivors.length || addedInOrder.length !== base.length - survivors.length) return buildSignalIndex(alerts, rules)
 
   const state: Counted = { finished: prev.finished, finishedCount: prev.finishedCount, nextTurn: prev.nextTurn }
   for (const signal of removed) if (state.finished.get(signal) === true) state.finishedCount -= 1

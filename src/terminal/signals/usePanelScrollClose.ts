@@ -1,5 +1,5 @@
 import { watch, type Ref, type WatchSource } from 'vue'
-import { rootScrollArea } from '../scrollArea.ts'
+import { rootScrollArea } from '../../ui/scrollArea.ts'
 import { listSettleFrames, listSettleMaxFrames } from './settings.ts'
 
 interface Offsets {

@@ -28,7 +28,7 @@ import {
   signalPollMs,
   terminalHeaderAttribute,
 } from './settings.ts'
-import { landCardInArea, type Landing } from '../scrollArea.ts'
+import { landCardInArea, type Landing } from '../../ui/scrollArea.ts'
 
 export type ClearMode = 'all' | 'inactive'
 
@@ -60,7 +60,7 @@ export function useSignalActions(store: AppStore, display: SignalDisplay, list: 
         const kept = (reply as unknown[]).filter(
           (s): s is SignalAlert => isSignalObject(s) && !display.isLeagueBlacklisted(s.league),
         )
-        store.alerts = orderAlertsNewestFirst(kept)
+        store.storeReloadedAlerts(orderAlertsNewestFirst(kept))
       }
     } catch (err) {
       console.warn('Signal refresh failed:', errorMessage(err))

@@ -1,4 +1,4 @@
-// The root view scrolls inside its one <main>; the terminal's screens bring a card into place there.
+// The root view scrolls inside its one <main>; screens bring a card into place there.
 
 /** The root view's scroll area: the page's one <main>. */
 export function rootScrollArea(): HTMLElement | null {
