@@ -233,12 +233,6 @@ async function handle(ctx: StandInContext, req: http.IncomingMessage, res: http.
   }
   if ((method === 'GET' || method === 'HEAD') && ctx.options.dist) {
     if (await serveStatic(ctx.options.dist, path, req, res)) return
-    // The page links its icon only once its first view is drawn; a browser that looked for one
-    // before that asks for this path on its own, and a 404 there would be a console error.
-    if (path === '/favicon.ico') {
-      res.writeHead(204).end()
-      return
-    }
   }
   send(res, { status: 404, body: { detail: 'not_found' } })
 }
