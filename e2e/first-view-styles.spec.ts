@@ -33,8 +33,8 @@ async function wholeSheetRequestedAt(page: Page): Promise<number> {
   return (await requestedAt())!
 }
 
-/** Whether the first view's sheet still applies; off once the whole sheet is in. */
-function firstSheetOn(page: Page): Promise<boolean> {
+/** Whether the first view's sheet still applies (off once the whole sheet is in); null before it is linked. */
+function firstSheetOn(page: Page): Promise<boolean | null> {
   return page.evaluate((source) => {
     const pattern = new RegExp(source)
     const link = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find((l) => pattern.test(new URL(l.href).pathname))
