@@ -453,6 +453,19 @@ describe('live list', () => {
     expect(bank.unsettledBets[0].currentScore).toBe('1:0')
     expect(reads).toBe(0)
   })
+
+  it('refreshes the open bets once per showing, the first one included', async () => {
+    const refresh = vi.spyOn(bank, 'syncUnsettledWithMatches')
+    mountScreen()
+    await flush()
+    expect(refresh).toHaveBeenCalledTimes(1)
+    await showView('other')
+    await showView('bank')
+    expect(refresh).toHaveBeenCalledTimes(2)
+    await showView('other')
+    await showView('bank')
+    expect(refresh).toHaveBeenCalledTimes(3)
+  })
 })
 
 describe('balance dialog', () => {
