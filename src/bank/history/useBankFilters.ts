@@ -3,7 +3,7 @@
 // selection each. The bank screen creates it once and provides it, so the filters outlive a
 // switch of sub-tab; a history or chart mounted on its own makes its own.
 
-import { computed, inject, onBeforeUnmount, onMounted, provide, reactive, ref, shallowRef, toRaw, type InjectionKey } from 'vue'
+import { computed, inject, onBeforeUnmount, onMounted, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue'
 import { useBankStore } from '../ledger/bankStore.ts'
 import type { BankTransaction } from '../ledger/bankRecord.ts'
 import { datesAfterPick, pickerBoundsOf, todayDate, type BankDateField, type BankDates } from './bankDates.ts'
@@ -25,19 +25,10 @@ import {
   type HistoryPeriod,
   type HistoryTypeFilter,
 } from '../settings.ts'
+import { plainRecords } from '../ledger/plainRecords.ts'
 
-const noop = () => {}
-
-/**
- * The store's entries as plain records, read so that any change of the list (an entry added,
- * deleted, the list replaced) recomputes the caller. The fields read here (kind, time, amounts,
- * note, strategy) are never edited in place, and plain records keep the history's redraw of
- * hundreds of cards off the reactive proxies.
- */
 function plainTransactions(store: ReturnType<typeof useBankStore>): readonly BankTransaction[] {
-  const list = store.transactions
-  list.forEach(noop)
-  return toRaw(list)
+  return plainRecords(store.transactions)
 }
 
 // Scrolls inside an open strategy list must not close it.
