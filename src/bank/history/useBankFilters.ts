@@ -9,7 +9,7 @@ import type { BankTransaction } from '../ledger/bankRecord.ts'
 import { datesAfterPick, pickerBoundsOf, todayDate, type BankDateField, type BankDates } from './bankDates.ts'
 import { filteredHistoryOf } from './historyFilter.ts'
 import { chartGeometryOf, chartTransactionsOf, periodStatsOf, type ChartPoint } from '../chart/chartModel.ts'
-import { strategyOptionsOf, strategySelectionLabel } from './strategyOptions.ts'
+import { isBetEntry, strategyOptionsOf, strategySelectionLabel } from './strategyOptions.ts'
 import {
   everyStrategy,
   isNarrowingSelection,
@@ -37,11 +37,14 @@ export const strategyDropdownAttribute = 'data-strategy-dropdown'
 function useStrategySelection(transactions: () => readonly BankTransaction[]) {
   const selection = ref<string[]>([])
   const open = ref(false)
+  // The sorted options are needed only once the list opens; the button needs only to know that
+  // there is a bet entry, which is when there are options at all.
   const options = computed(() => strategyOptionsOf(transactions()))
   return {
     selection,
     open,
     options,
+    hasOptions: computed(() => transactions().some(isBetEntry)),
     label: computed(() => strategySelectionLabel(selection.value)),
     narrowed: computed(() => selection.value.length > 0),
     toggle(id: string) {
