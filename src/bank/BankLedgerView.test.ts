@@ -371,6 +371,25 @@ describe('sub-tabs and the badge', () => {
 })
 
 describe('bet form', () => {
+  it('offers the strategy names of bets booked, settled and removed while shown', async () => {
+    bank.recordBetResult('win', 100, 2, 'А — Б', 'П1', { strategyName: 'Старая' })
+    mountScreen()
+    await flush()
+    const chips = () => wrapper.findAll('[data-testid="strategy-chips"] button').slice(1).map((b) => b.text())
+    expect(chips()).toEqual(['Старая'])
+    const openId = bank.addUnsettledBet({ matchName: 'В — Г', market: 'П2', odd: 2, stake: 100, source: 'custom', strategyName: 'Открытая' })
+    await flush()
+    expect(chips()).toEqual(['Старая', 'Открытая'])
+    bank.settleBet(openId!, 'loss')
+    bank.recordBetResult('win', 100, 2, 'Д — Е', 'П1', { strategyName: 'Новая' })
+    await flush()
+    expect(chips()).toEqual(['Новая', 'Открытая', 'Старая'])
+    bank.deleteTransaction(bank.transactions[0].id)
+    bank.transactions = []
+    await flush()
+    expect(chips()).toEqual([])
+  })
+
   it('follows the recommended stake only while no match is named', async () => {
     mountScreen()
     await flush()
@@ -452,6 +471,19 @@ describe('live list', () => {
     await flush()
     expect(bank.unsettledBets[0].currentScore).toBe('1:0')
     expect(reads).toBe(0)
+  })
+
+  it('refreshes the open bets once per showing, the first one included', async () => {
+    const refresh = vi.spyOn(bank, 'syncUnsettledWithMatches')
+    mountScreen()
+    await flush()
+    expect(refresh).toHaveBeenCalledTimes(1)
+    await showView('other')
+    await showView('bank')
+    expect(refresh).toHaveBeenCalledTimes(2)
+    await showView('other')
+    await showView('bank')
+    expect(refresh).toHaveBeenCalledTimes(3)
   })
 })
 

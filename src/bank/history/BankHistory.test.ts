@@ -130,6 +130,23 @@ describe('transaction history', () => {
     expect(app.modalStack).toHaveLength(0)
   })
 
+  it('offers the strategy list exactly while the ledger holds a bet entry', async () => {
+    const bank = useBankStore()
+    const dropdown = () => wrapper.find('[data-testid="strategy-dropdown-button"]').exists()
+    bank.transactions = bank.transactions.filter((t) => t.type === 'deposit')
+    mountHistory()
+    expect(dropdown()).toBe(false)
+    bank.recordBetResult('refund', 100, 2, 'А — Б', 'П1')
+    await nextTick()
+    expect(dropdown()).toBe(true)
+    await wrapper.get('[data-testid="strategy-dropdown-button"]').trigger('click')
+    expect(wrapper.findAll('[data-testid="strategy-options"] button').map((r) => r.text())).toEqual(['☑Без стратегии1'])
+    await wrapper.get('[data-testid="strategy-dropdown-backdrop"]').trigger('click')
+    bank.deleteTransaction(bank.transactions[0].id)
+    await nextTick()
+    expect(dropdown()).toBe(false)
+  })
+
   it('asks the screen for the bank reset', async () => {
     mountHistory()
     await wrapper.get('[data-testid="history-reset"]').trigger('click')

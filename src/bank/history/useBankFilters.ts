@@ -3,13 +3,13 @@
 // selection each. The bank screen creates it once and provides it, so the filters outlive a
 // switch of sub-tab; a history or chart mounted on its own makes its own.
 
-import { computed, inject, onBeforeUnmount, onMounted, provide, reactive, ref, shallowRef, toRaw, type InjectionKey } from 'vue'
+import { computed, inject, onBeforeUnmount, onMounted, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue'
 import { useBankStore } from '../ledger/bankStore.ts'
 import type { BankTransaction } from '../ledger/bankRecord.ts'
 import { datesAfterPick, pickerBoundsOf, todayDate, type BankDateField, type BankDates } from './bankDates.ts'
 import { filteredHistoryOf } from './historyFilter.ts'
 import { chartGeometryOf, chartTransactionsOf, periodStatsOf, type ChartPoint } from '../chart/chartModel.ts'
-import { strategyOptionsOf, strategySelectionLabel } from './strategyOptions.ts'
+import { isBetEntry, strategyOptionsOf, strategySelectionLabel } from './strategyOptions.ts'
 import {
   everyStrategy,
   isNarrowingSelection,
@@ -25,19 +25,10 @@ import {
   type HistoryPeriod,
   type HistoryTypeFilter,
 } from '../settings.ts'
+import { plainRecords } from '../ledger/plainRecords.ts'
 
-const noop = () => {}
-
-/**
- * The store's entries as plain records, read so that any change of the list (an entry added,
- * deleted, the list replaced) recomputes the caller. The fields read here (kind, time, amounts,
- * note, strategy) are never edited in place, and plain records keep the history's redraw of
- * hundreds of cards off the reactive proxies.
- */
 function plainTransactions(store: ReturnType<typeof useBankStore>): readonly BankTransaction[] {
-  const list = store.transactions
-  list.forEach(noop)
-  return toRaw(list)
+  return plainRecords(store.transactions)
 }
 
 // Scrolls inside an open strategy list must not close it.
@@ -46,11 +37,14 @@ export const strategyDropdownAttribute = 'data-strategy-dropdown'
 function useStrategySelection(transactions: () => readonly BankTransaction[]) {
   const selection = ref<string[]>([])
   const open = ref(false)
+  // The sorted options are needed only once the list opens; the button needs only to know that
+  // there is a bet entry, which is when there are options at all.
   const options = computed(() => strategyOptionsOf(transactions()))
   return {
     selection,
     open,
     options,
+    hasOptions: computed(() => transactions().some(isBetEntry)),
     label: computed(() => strategySelectionLabel(selection.value)),
     narrowed: computed(() => selection.value.length > 0),
     toggle(id: string) {

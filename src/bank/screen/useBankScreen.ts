@@ -69,8 +69,16 @@ export function useBankScreen() {
     },
   )
 
-  onMounted(onShown)
-  onActivated(onShown)
+  // Inside a keep-alive cache the first mount is also an activation: one showing, one refresh.
+  let shownAtMount = false
+  onMounted(() => {
+    shownAtMount = true
+    onShown()
+  })
+  onActivated(() => {
+    if (shownAtMount) shownAtMount = false
+    else onShown()
+  })
 
   const screen = reactive({
     showBankSettings,

@@ -3,6 +3,7 @@ import { useAppStore } from '../../state/appStore.ts'
 import { useBankStore } from '../ledger/bankStore.ts'
 import { fieldScrollDelayMs, betFormTexts, scrollIntoViewOptions } from '../settings.ts'
 import { startOdds, hundredStake } from '../ledger/settings.ts'
+import { plainRecords } from '../ledger/plainRecords.ts'
 import {
   checkBetForm,
   draftFormValues,
@@ -39,7 +40,8 @@ export function useBetForm() {
   const potentialReturn = computed(() => returnOf(betStake.value, betOdd.value))
   const potentialProfit = computed(() => profitOf(betStake.value, betOdd.value))
   const strategyNameSuggestions = computed(() =>
-    suggestionsOf(app.strategies, bank.transactions, bank.unsettledBets),
+    // Strategy names are never edited in place: the records are read without their proxies.
+    suggestionsOf(app.strategies, plainRecords(bank.transactions), plainRecords(bank.unsettledBets)),
   )
   const fromSignal = computed(() => betMatchName.value !== '' && draftLinkHolds(bank.draftBet, betMatchName.value))
 
