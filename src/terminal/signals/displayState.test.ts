@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { LiveMatch, SignalAlert } from '../../state/records.ts'
 import { broadcastMatchMarker, broadcastNameMarker, broadcastStrategyMarker } from '../../settings.ts'
 import {
-  finishedOrTurnTime,
-  finishedTurnTime,
   isBroadcastSignal,
   isSignalFinished,
   liveMatchForSignal,
@@ -65,33 +63,6 @@ describe('finished', () => {
     expect(isSignalFinished(signal({ timestamp: undefined, minute: 104 }), ctx(null))).toBe(false)
     expect(isSignalFinished(signal({ timestamp: undefined, minute: 105 }), ctx(null))).toBe(true)
     expect(isSignalFinished(signal({ timestamp: NOW - 600, minute: '99' }), ctx(null))).toBe(false)
-  })
-})
-
-describe('finished or turn time', () => {
-  // The index's one-call rule must give what the two rules give, at every boundary of both.
-  const signals: Array<[string, unknown]> = [
-    ['no record', null],
-    ['a list', []],
-    ['no time', signal({ timestamp: undefined, minute: 104 })],
-    ['no time at the mark', signal({ timestamp: undefined, minute: 105 })],
-    ['a zero time', signal({ timestamp: 0 })],
-    ['at the end of its window', signal({ timestamp: NOW - 9000 })],
-    ['past its window', signal({ timestamp: NOW - 9000.5 })],
-    ['minute reaching the mark now', signal({ timestamp: NOW - 25 * 60, minute: 80 })],
-    ['minute short of the mark', signal({ timestamp: NOW - 24 * 60, minute: 80 })],
-    ['a text minute', signal({ timestamp: NOW - 600, minute: '99' })],
-    ['from the future', signal({ timestamp: NOW + 600, minute: 104 })],
-    ['another match', signal({ match_id: 'm2', timestamp: NOW - 600, minute: 100 })],
-  ]
-  const matches: Array<[string, LiveMatch | null]> = [
-    ['no match', null],
-    ['a match playing', match()],
-    ['a match at full time', match({ period: 'FT' })],
-  ]
-  it.each(signals.flatMap(([what, s]) => matches.map(([known, m]) => [what, known, s, m] as const)))('%s, %s', (_w, _k, s, m) => {
-    const c = ctx(m)
-    expect(finishedOrTurnTime(s, c)).toBe(isSignalFinished(s, c) ? true : finishedTurnTime(s, c))
   })
 })
 

@@ -96,22 +96,6 @@ export function finishedTurnTime(signal: unknown, ctx: DisplayContext): number {
   return Math.min(windowEnd, t + (finishedMinuteMark - signalMinute(signal)) * 60)
 }
 
-/**
- * isSignalFinished when it says finished, else finishedTurnTime, with the signal's time and
- * live match read once: the index asks both of every signal it counts.
- */
-export function finishedOrTurnTime(signal: unknown, ctx: DisplayContext): true | number {
-  if (!isSignalObject(signal)) return Infinity
-  const t = signalTimestamp(signal)
-  if (t > 0 && ctx.now - t > liveWindowSeconds) return true
-  const windowEnd = t === 0 ? Infinity : t + liveWindowSeconds
-  const match = ctx.lookup(signal)
-  if (match) return isMatchOver(match, { periodOnly: true }) ? true : windowEnd
-  const minute = signalMinute(signal)
-  if (minute + (t > 0 ? Math.max(0, (ctx.now - t) / 60) : 0) >= finishedMinuteMark) return true
-  return t === 0 ? Infinity : Math.min(windowEnd, t + (finishedMinuteMark - minute) * 60)
-}
-
 function isHalfTimePeriod(period: string, markers: readonly string[]): boolean {
   const p = period.toLowerCase()
   return p === halfTimePeriod || markers.some((marker) => p.includes(marker))

@@ -14,8 +14,6 @@ export interface IndexRules {
   isFinished: (signal: SignalAlert) => boolean
   /** When a signal that is not finished may turn finished by time alone (Unix seconds). */
   turnTime: (signal: SignalAlert) => number
-  /** Both answers at once where that costs less: true when finished, else the turn time. */
-  finishedOrTurnTime?: (signal: SignalAlert) => true | number
   /** Unix seconds. */
   now: number
 }
@@ -42,11 +40,10 @@ interface Counted {
 }
 
 function count(state: Counted, signal: SignalAlert, rules: IndexRules): void {
-  const answer = rules.finishedOrTurnTime ? rules.finishedOrTurnTime(signal) : rules.isFinished(signal) || rules.turnTime(signal)
-  const finished = answer === true
+  const finished = rules.isFinished(signal)
   state.finished.set(signal, finished)
   if (finished) state.finishedCount += 1
-  else if (answer < state.nextTurn) state.nextTurn = answer
+  else state.nextTurn = Math.min(state.nextTurn, rules.turnTime(signal))
 }
 
 function indexOf(alerts: readonly SignalAlert[], base: SignalAlert[], entries: Map<string, GroupEntry>, state: Counted, change: BaseChange | null): SignalIndex {

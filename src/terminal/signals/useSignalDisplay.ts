@@ -2,7 +2,6 @@ import { computed, toRaw } from 'vue'
 import type { AppStore } from '../../state/appStore.ts'
 import type { LiveMatch, SignalAlert } from '../../state/records.ts'
 import {
-  finishedOrTurnTime,
   finishedTurnTime,
   hasLiveMatch,
   isBroadcastSignal,
@@ -68,7 +67,6 @@ export function useSignalDisplay(store: AppStore) {
       isBase: (s) => !isBroadcastSignal(s) && !isLeagueBlacklisted(s.league),
       isFinished: (s) => isSignalFinished(s, ctx),
       turnTime: (s) => finishedTurnTime(s, ctx),
-      finishedOrTurnTime: (s) => finishedOrTurnTime(s, ctx),
       now: ctx.now,
     }
     const patch = prev !== undefined && indexMark === mark
