@@ -122,8 +122,6 @@ export const revealRetryMs = 100
 export const revealHighlightMs = 4500
 export const revealCardIdPrefix = 'bet-'
 export const scrollIntoViewOptions: ScrollIntoViewOptions = { behavior: 'smooth', block: 'center' }
-/** A revealed card's landing: still frames that end a scroll, corrections at most, frames at most. */
-export const revealLandingLimits = { stillFrames: 5, maxCorrections: 6, maxFrames: 300 } as const
 
 // Bank settings dialog and calendar picker
 

@@ -22,6 +22,24 @@ function scrollCardItself(card: HTMLElement): void {
   }
 }
 
+/** The scroll offset that puts the card's middle in the container's middle. */
+export function centredScrollTop(box: {
+  scrollTop: number
+  containerTop: number
+  containerHeight: number
+  cardTop: number
+  cardHeight: number
+}): number {
+  return Math.max(0, box.scrollTop + (box.cardTop - box.containerTop) - box.containerHeight / 2 + box.cardHeight / 2)
+}
+
+/** The area's offset that centres the card, as both stand now. */
+export function centredTopIn(card: HTMLElement, area: HTMLElement): number {
+  const box = area.getBoundingClientRect()
+  const rect = card.getBoundingClientRect()
+  return centredScrollTop({ scrollTop: area.scrollTop, containerTop: box.top, containerHeight: box.height, cardTop: rect.top, cardHeight: rect.height })
+}
+
 export interface LandingLimits {
   /** Frames without a move of the area that count as the end of a scroll. */
   stillFrames: number

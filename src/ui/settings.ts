@@ -7,3 +7,6 @@ export const dialogTexts = {
   clear: 'Очистить',
   reset: 'Сбросить',
 } as const
+
+/** How a card is brought to its place in the scroll area: see landCardInArea. */
+export const cardLandingLimits = { stillFrames: 5, maxCorrections: 6, maxFrames: 300 } as const

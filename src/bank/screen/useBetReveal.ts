@@ -1,7 +1,8 @@
 import { nextTick } from 'vue'
 import { useBankStore } from '../ledger/bankStore.ts'
-import { revealCardIdPrefix, revealHighlightMs, revealLandingLimits, revealRetries, revealRetryMs } from '../settings.ts'
-import { landCardInArea, type Landing } from '../../ui/scrollArea.ts'
+import { revealCardIdPrefix, revealHighlightMs, revealRetries, revealRetryMs } from '../settings.ts'
+import { centredTopIn, landCardInArea, type Landing } from '../../ui/scrollArea.ts'
+import { cardLandingLimits } from '../../ui/settings.ts'
 
 export interface BetRevealOptions {
   /** Opens the history's filters wide so that a transaction's card is drawn. */
@@ -13,12 +14,6 @@ export interface BetRevealOptions {
  * of several reveals may run side by side (each looks up its own id); there is one clear timer,
  * and a clear never removes a newer focus.
  */
-function centredTop(card: HTMLElement, area: HTMLElement): number {
-  const box = area.getBoundingClientRect()
-  const rect = card.getBoundingClientRect()
-  return area.scrollTop + rect.top - box.top - box.height / 2 + rect.height / 2
-}
-
 export function useBetReveal(options: BetRevealOptions) {
   const bank = useBankStore()
   let clearTimer: ReturnType<typeof setTimeout> | null = null
@@ -42,7 +37,7 @@ export function useBetReveal(options: BetRevealOptions) {
     const card = document.getElementById(revealCardIdPrefix + id)
     if (card) {
       landing?.cancel()
-      landing = landCardInArea(card, (area) => centredTop(card, area), revealLandingLimits, () => {})
+      landing = landCardInArea(card, (area) => centredTopIn(card, area), cardLandingLimits, () => {})
       scheduleClear(id)
       return
     }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { LiveMatch } from '../../state/records.ts'
+import { centredScrollTop } from '../../ui/scrollArea.ts'
 import {
   buildLiveMatchList,
-  centredScrollTop,
   indexMatchPositions,
   isFocusedId,
   nextMinuteSort,

@@ -78,13 +78,3 @@ export function positionOfId(index: Map<string, number>, id: string): number {
   return bare === undefined ? exact : Math.min(exact, bare)
 }
 
-/** The scroll offset that puts the card's middle in the container's middle. */
-export function centredScrollTop(box: {
-  scrollTop: number
-  containerTop: number
-  containerHeight: number
-  cardTop: number
-  cardHeight: number
-}): number {
-  return Math.max(0, box.scrollTop + (box.cardTop - box.containerTop) - box.containerHeight / 2 + box.cardHeight / 2)
-}

@@ -5,7 +5,6 @@ export { halfTimeLabel, finishedLabel } from '../signals/settings.ts'
 // Bringing a focused card into view works alike on both terminal screens.
 export {
   focusHoldMs,
-  focusLandingLimits,
   scrollFollowUpMs,
   scrollRetryLimit,
   scrollRetryMs,

@@ -3,7 +3,6 @@ import type { AppStore } from '../../state/appStore.ts'
 import { matchIdText, stripMatchIdPrefix, type LiveMatch } from '../../state/records.ts'
 import {
   buildLiveMatchList,
-  centredScrollTop,
   indexMatchPositions,
   nextMinuteSort,
   positionOfId,
@@ -11,7 +10,6 @@ import {
 } from './boardList.ts'
 import {
   focusHoldMs,
-  focusLandingLimits,
   matchCardIdPrefix,
   matchListRootMargin,
   matchPageSize,
@@ -20,7 +18,8 @@ import {
   scrollRetryLimit,
   scrollRetryMs,
 } from './settings.ts'
-import { landCardInArea, type Landing } from '../../ui/scrollArea.ts'
+import { centredTopIn, landCardInArea, type Landing } from '../../ui/scrollArea.ts'
+import { cardLandingLimits } from '../../ui/settings.ts'
 import { pageVisible } from '../../platform/pageVisibility.ts'
 import { findByTeamSides, indexTeamNames, lowerCaseSides } from '../../state/matchNames.ts'
 import { revealedShownCount } from '../signals/actionRules.ts'
@@ -110,17 +109,7 @@ export function useLiveBoard(store: AppStore, isLocallyBlacklisted: (league: str
 
   function centre(card: HTMLElement): void {
     landing?.cancel()
-    landing = landCardInArea(card, (area) => {
-      const box = area.getBoundingClientRect()
-      const rect = card.getBoundingClientRect()
-      return centredScrollTop({
-        scrollTop: area.scrollTop,
-        containerTop: box.top,
-        containerHeight: box.height,
-        cardTop: rect.top,
-        cardHeight: rect.height,
-      })
-    }, focusLandingLimits, () => {})
+    landing = landCardInArea(card, (area) => centredTopIn(card, area), cardLandingLimits, () => {})
   }
 
   function scrollToMatch(rawId: unknown, attempt = 0): void {

@@ -93,8 +93,6 @@ export const scrollRetryMs = 100
 export const scrollRetryLimit = 20
 /** The live board's follow-up scrolls to a focused match. */
 export const scrollFollowUpMs = [200, 450] as const
-/** How a focused card is brought to its place: see landCardInArea. */
-export const focusLandingLimits = { stillFrames: 5, maxCorrections: 6, maxFrames: 300 } as const
 /** How long the ring stays once the focused card has reached its place. */
 export const scrollFocusClearMs = 700
 export const defaultHeaderHeightPx = 95

@@ -19,7 +19,6 @@ import {
   copiedMarkMs,
   defaultHeaderHeightPx,
   focusHoldMs,
-  focusLandingLimits,
   refreshTailMs,
   scrollFocusClearMs,
   scrollRetryLimit,
@@ -29,6 +28,7 @@ import {
   terminalHeaderAttribute,
 } from './settings.ts'
 import { landCardInArea, type Landing } from '../../ui/scrollArea.ts'
+import { cardLandingLimits } from '../../ui/settings.ts'
 
 export type ClearMode = 'all' | 'inactive'
 
@@ -192,7 +192,7 @@ export function useSignalActions(store: AppStore, display: SignalDisplay, list: 
     if (card) {
       landing?.cancel()
       // The ring stays until the card has reached its place, and a while there.
-      landing = landCardInArea(card, (area) => cardTopIn(card, area), focusLandingLimits, () => {
+      landing = landCardInArea(card, (area) => cardTopIn(card, area), cardLandingLimits, () => {
         setTimeout(() => clearFocusIf(id), scrollFocusClearMs)
       })
       return
