@@ -384,7 +384,8 @@ function isPage(thread: ProfiledThread): thread is BenchPage {
 /**
  * The profiling switch of a bench: with the env var set, the app is built unminified and the
  * first measured run of each page (by label) prints its busiest functions and its main
- * thread's time per timeline activity on stderr.
+ * thread's time per timeline activity on stderr. BENCH_PROFILE_MINIFIED keeps the shipped
+ * (minified) build: its names are short, but its compile and run times are the real ones.
  */
 export function profiler(envVar: string) {
   const on = Boolean(process.env[envVar])
@@ -429,7 +430,7 @@ export function profiler(envVar: string) {
     console.error(`${envVar} ${label}, main thread (ms): ${summary}\n${events.join('\n')}`)
   }
   return {
-    buildArgs: on ? ['--minify', 'false'] : [],
+    buildArgs: on && !process.env.BENCH_PROFILE_MINIFIED ? ['--minify', 'false'] : [],
     /** True once per label while the switch is on: this run is the one to profile. */
     take(label: string): boolean {
       if (!on || taken.has(label)) return false
