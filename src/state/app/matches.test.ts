@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { ApiClient } from '../../net/apiClient.ts'
 import { useAppStore } from '../appStore.ts'
+import { normalizeTeamName } from '../matchNames.ts'
 import type { LiveMatch, SignalAlert } from './state.ts'
+
+// The real names rules, counted: the loose search's cost is the number of names it brings into
+// comparison form.
+vi.mock('../matchNames.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../matchNames.ts')>()
+  return { ...real, normalizeTeamName: vi.fn(real.normalizeTeamName) }
+})
 
 function match(id: LiveMatch['id'], home: string, away: string, extra: Partial<LiveMatch> = {}): LiveMatch {
   return { id, home_team: home, away_team: away, ...extra }
@@ -63,6 +71,21 @@ describe('getLiveMatch', () => {
     ['an id that matches nothing', { match_id: 12345 }],
   ])('%s', (_label, fields) => {
     expect(store().getLiveMatch(signal(fields))).toBeUndefined()
+  })
+
+  // Signals whose matches have ended go through the loose search on every new match list: each
+  // match's names are brought into comparison form once per list, not once per signal.
+  it('the loose search costs in proportion to signals plus matches, not their product', () => {
+    const app = useAppStore()
+    const many = Array.from({ length: 200 }, (_, i) => match(i + 1, `Дом ${i}`, `Гости ${i}`))
+    app.matches = many
+    const ended = Array.from({ length: 200 }, (_, i) => signal({ id: i, match_id: 10_000 + i, match_name: `Прошедший ${i} vs Соперник ${i}` }))
+    vi.mocked(normalizeTeamName).mockClear()
+    for (const s of ended) expect(app.liveMatchFinder(s)).toBeUndefined()
+    expect(vi.mocked(normalizeTeamName).mock.calls.length).toBeLessThan(10 * (many.length + ended.length))
+    // A match that comes later is found loosely.
+    app.matches = [...many, match(999, 'Прошедший 7 Москва', 'Соперник 7')]
+    expect(app.liveMatchFinder(ended[7])?.id).toBe(999)
   })
 
   it('gives nothing for no signal', () => {

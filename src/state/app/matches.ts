@@ -25,7 +25,23 @@ function idIsSet(id: unknown): boolean {
   return id !== undefined && id !== null && id !== '' && id !== 0
 }
 
-function fuzzyMatch(alert: SignalAlert, matches: readonly LiveMatch[]): LiveMatch | undefined {
+interface NamedMatch {
+  home: string
+  away: string
+  match: LiveMatch
+}
+
+/** The matches with both team names, in list order, with the names in comparison form. */
+function namedMatches(matches: readonly LiveMatch[]): NamedMatch[] {
+  const named: NamedMatch[] = []
+  for (const match of matches) {
+    if (!match || !nonEmptyText(match.home_team) || !nonEmptyText(match.away_team)) continue
+    named.push({ home: normalizeTeamName(match.home_team), away: normalizeTeamName(match.away_team), match })
+  }
+  return named
+}
+
+function fuzzyMatch(alert: SignalAlert, named: readonly NamedMatch[]): LiveMatch | undefined {
   // Read as the name stands; one without a separator is still its own first part.
   const rawParts = matchNameParts(alert.match_name, { keepFinalParenthesis: true })
   let home = normalizeTeamName(alert.home_team)
@@ -33,13 +49,9 @@ function fuzzyMatch(alert: SignalAlert, matches: readonly LiveMatch[]): LiveMatc
   let away = normalizeTeamName(alert.away_team)
   if (!away) away = normalizeTeamName(rawParts[1])
   if (home.length < 3 || away.length < 3) return undefined
-  for (const match of matches) {
-    if (!match || !nonEmptyText(match.home_team) || !nonEmptyText(match.away_team)) continue
-    if (
-      namesFit(home, normalizeTeamName(match.home_team), normalizedFitMinLength) &&
-      namesFit(away, normalizeTeamName(match.away_team), normalizedFitMinLength)
-    ) {
-      return match
+  for (const candidate of named) {
+    if (namesFit(home, candidate.home, normalizedFitMinLength) && namesFit(away, candidate.away, normalizedFitMinLength)) {
+      return candidate.match
     }
   }
   return undefined
@@ -75,8 +87,11 @@ export function useMatches(ctx: MatchesContext): MatchesMembers {
   const liveMatchFinder = computed(() => {
     const byId = liveMatchesById.value
     const matches = ctx.matches.value
-    // Most signals are found by id: the team index is made when a search first needs it.
+    // Most signals are found by id: the team index and the names in comparison form are made
+    // when a search first needs them, once per list (a signal whose match has ended compares
+    // its names with every match's).
     let teams: Map<string, LiveMatch> | null = null
+    let named: NamedMatch[] | null = null
     const byTeams = (home: unknown, away: unknown) => {
       teams ??= liveMatchesByTeams.value
       return teams.get(teamKey(home, away)) ?? teams.get(normalizedTeamKey(home, away))
@@ -96,7 +111,8 @@ export function useMatches(ctx: MatchesContext): MatchesMembers {
         const hit = byTeams(parts[0], parts[1])
         if (hit) return hit
       }
-      return fuzzyMatch(alert, matches)
+      named ??= namedMatches(matches)
+      return fuzzyMatch(alert, named)
     }
   })
 
