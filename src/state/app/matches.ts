@@ -21,6 +21,10 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0
 }
 
+function hasTeamNames(match: LiveMatch | null | undefined): match is LiveMatch {
+  return !!match && nonEmptyText(match.home_team) && nonEmptyText(match.away_team)
+}
+
 function idIsSet(id: unknown): boolean {
   return id !== undefined && id !== null && id !== '' && id !== 0
 }
@@ -35,7 +39,7 @@ interface NamedMatch {
 function namedMatches(matches: readonly LiveMatch[]): NamedMatch[] {
   const named: NamedMatch[] = []
   for (const match of matches) {
-    if (!match || !nonEmptyText(match.home_team) || !nonEmptyText(match.away_team)) continue
+    if (!hasTeamNames(match)) continue
     named.push({ home: normalizeTeamName(match.home_team), away: normalizeTeamName(match.away_team), match })
   }
   return named
@@ -75,7 +79,7 @@ export function useMatches(ctx: MatchesContext): MatchesMembers {
   const liveMatchesByTeams = computed(() => {
     const index = new Map<string, LiveMatch>()
     for (const match of ctx.matches.value) {
-      if (!match || !nonEmptyText(match.home_team) || !nonEmptyText(match.away_team)) continue
+      if (!hasTeamNames(match)) continue
       index.set(teamKey(match.home_team, match.away_team), match)
       index.set(normalizedTeamKey(match.home_team, match.away_team), match)
     }
