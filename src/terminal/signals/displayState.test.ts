@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { LiveMatch, SignalAlert } from '../../state/records.ts'
 import { broadcastMatchMarker, broadcastNameMarker, broadcastStrategyMarker } from '../../settings.ts'
 import {
+  finishedNow,
+  finishedOrTurnTime,
   isBroadcastSignal,
   isSignalFinished,
   liveMatchForSignal,
@@ -63,6 +65,24 @@ describe('finished', () => {
     expect(isSignalFinished(signal({ timestamp: undefined, minute: 104 }), ctx(null))).toBe(false)
     expect(isSignalFinished(signal({ timestamp: undefined, minute: 105 }), ctx(null))).toBe(true)
     expect(isSignalFinished(signal({ timestamp: NOW - 600, minute: '99' }), ctx(null))).toBe(false)
+  })
+})
+
+describe('when the finished answer turns', () => {
+  // The live window is 9000 s; without a match a signal is over when its minute reaches 105.
+  it.each([
+    ['live match playing: the end of the window', { timestamp: NOW - 600, minute: 80 }, match(), NOW - 600 + 9000],
+    ['live match at full time: finished', { timestamp: NOW - 600, minute: 80 }, match({ period: 'FT' }), finishedNow],
+    ['no match, minute 80: 25 minutes after the signal', { timestamp: NOW - 600, minute: 80 }, null, NOW - 600 + 25 * 60],
+    ['no match, minute 0: 105 minutes after the signal', { timestamp: NOW - 600, minute: 0 }, null, NOW - 600 + 105 * 60],
+    ['no match, minute 104 ten minutes ago: finished', { timestamp: NOW - 600, minute: 104 }, null, finishedNow],
+    ['past the window: finished', { timestamp: NOW - 9001 }, match(), finishedNow],
+    ['no time, match playing: never', { timestamp: undefined }, match(), Infinity],
+    ['no time, no match, minute 104: never', { timestamp: undefined, minute: 104 }, null, Infinity],
+  ])('%s', (_, over, known, expected) => {
+    const s = signal(over)
+    expect(finishedOrTurnTime(s, ctx(known))).toBe(expected)
+    expect(isSignalFinished(s, ctx(known))).toBe(expected === finishedNow)
   })
 })
 

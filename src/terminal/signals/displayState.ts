@@ -41,21 +41,19 @@ export function isBroadcastSignal(signal: unknown): boolean {
   return isSignalObject(signal) && isTerminalMessage(signal)
 }
 
-/** True when the signal has a time and is older than the live window. */
-function isPastLiveWindow(signal: unknown, now: number): boolean {
-  const t = signalTimestamp(signal)
+/** True for a signal time (Unix seconds, 0 for none) older than the live window. */
+function isPastLiveWindow(t: number, now: number): boolean {
   return t > 0 && now - t > liveWindowSeconds
 }
 
-/** Minutes since the signal, never below 0; 0 without a time. */
-function elapsedMinutes(signal: unknown, now: number): number {
-  const t = signalTimestamp(signal)
+/** Minutes since a signal time, never below 0; 0 without a time. */
+function elapsedMinutes(t: number, now: number): number {
   return t > 0 ? Math.max(0, (now - t) / 60) : 0
 }
 
 export function liveMatchForSignal(signal: unknown, ctx: DisplayContext): LiveMatch | null {
   if (!isSignalObject(signal)) return null
-  if (isPastLiveWindow(signal, ctx.now)) return null
+  if (isPastLiveWindow(signalTimestamp(signal), ctx.now)) return null
   return ctx.lookup(signal) ?? null
 }
 
@@ -74,26 +72,31 @@ function matchNumber(match: LiveMatch, name: 'minute' | 'score_home' | 'score_aw
 }
 
 export function isSignalFinished(signal: unknown, ctx: DisplayContext): boolean {
-  if (!isSignalObject(signal)) return false
-  if (isPastLiveWindow(signal, ctx.now)) return true
-  const match = liveMatchForSignal(signal, ctx)
-  // A known live match that is not at full time is never over, however late.
-  if (match) return isMatchOver(match, { periodOnly: true })
-  return signalMinute(signal) + elapsedMinutes(signal, ctx.now) >= finishedMinuteMark
+  return finishedOrTurnTime(signal, ctx) === finishedNow
 }
 
+/** The answer of finishedOrTurnTime for a signal that is finished now. */
+export const finishedNow = -1
+
 /**
- * When the answer of isSignalFinished for a signal that is not finished now can turn by time
- * alone (Unix seconds): at the end of its live window, or without a live match when its minute
- * reaches the mark. Infinity when it never turns; a finished signal never turns back.
+ * Whether a signal is finished and, when it is not, when that answer can turn by time alone, in
+ * one reading of the signal: `finishedNow`, else Unix seconds (Infinity when it never turns). It
+ * turns at the end of the live window, or without a live match when its minute reaches the mark;
+ * a finished signal never turns back. A known live match that is not at full time is never
+ * over, however late.
  */
-export function finishedTurnTime(signal: unknown, ctx: DisplayContext): number {
+export function finishedOrTurnTime(signal: unknown, ctx: DisplayContext): number {
   if (!isSignalObject(signal)) return Infinity
   const t = signalTimestamp(signal)
-  if (t === 0) return Infinity
-  const windowEnd = t + liveWindowSeconds
-  if (liveMatchForSignal(signal, ctx)) return windowEnd
-  return Math.min(windowEnd, t + (finishedMinuteMark - signalMinute(signal)) * 60)
+  if (isPastLiveWindow(t, ctx.now)) return finishedNow
+  const match = ctx.lookup(signal)
+  if (match) {
+    if (isMatchOver(match, { periodOnly: true })) return finishedNow
+    return t > 0 ? t + liveWindowSeconds : Infinity
+  }
+  const minute = signalMinute(signal)
+  if (minute + elapsedMinutes(t, ctx.now) >= finishedMinuteMark) return finishedNow
+  return t > 0 ? Math.min(t + liveWindowSeconds, t + (finishedMinuteMark - minute) * 60) : Infinity
 }
 
 function isHalfTimePeriod(period: string, markers: readonly string[]): boolean {
@@ -103,7 +106,7 @@ function isHalfTimePeriod(period: string, markers: readonly string[]): boolean {
 
 /** The minute as it would read now when nothing newer is known, capped at full time. */
 function estimatedMinute(signal: unknown, now: number): number {
-  return Math.min(estimatedMinuteCap, Math.round(signalMinute(signal) + elapsedMinutes(signal, now)))
+  return Math.min(estimatedMinuteCap, Math.round(signalMinute(signal) + elapsedMinutes(signalTimestamp(signal), now)))
 }
 
 export function signalMinuteLabel(signal: unknown, ctx: DisplayContext): string {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { LiveMatch, SignalAlert } from '../../state/records.ts'
 import { broadcastNameMarker, broadcastStrategyMarker } from '../../settings.ts'
 import { noStrategyMarker } from '../../state/strategySelection.ts'
-import { finishedTurnTime, isBroadcastSignal, isSignalFinished, type DisplayContext } from './displayState.ts'
+import { finishedOrTurnTime, isBroadcastSignal, isSignalFinished, type DisplayContext } from './displayState.ts'
 import {
   buildStrategyGroups,
   buildVisibleSignals,
@@ -43,8 +43,7 @@ function rulesOf(w: World): IndexRules {
   const ctx = contextOf(w)
   return {
     isBase: (s) => !isBroadcastSignal(s) && !blacklisted(w)(s.league),
-    isFinished: (s) => isSignalFinished(s, ctx),
-    turnTime: (s) => finishedTurnTime(s, ctx),
+    finishedOrTurnTime: (s) => finishedOrTurnTime(s, ctx),
     now: w.now,
   }
 }
@@ -108,8 +107,8 @@ function rebuilt(w: World, o: VisibleOptions) {
 function kept(index: SignalIndex, visible: VisibleList) {
   return {
     base: named(index.base),
-    firstSeen: [...index.entries.values()].map(({ id, name, count }) => ({ id, name, count })),
-    groups: sortedGroups(index.entries.values()),
+    firstSeen: [...index.entries().values()].map(({ id, name, count }) => ({ id, name, count })),
+    groups: sortedGroups(index.entries().values()),
     finished: named(index.finishedSignals()),
     finishedCount: index.finishedCount,
     visible: named(visible.list),
@@ -171,8 +170,10 @@ describe('signal index', () => {
     expect(named(index.finishedSignals())).toEqual(['b0', 'b1', 'b2', 'b3'])
   })
 
+  // The groups are worked out when asked: asked at every step they are patched, asked at the end
+  // only they are worked out from the last base set.
   it.each(cases)('%s: patched equals rebuilt for every list option', (_, steps, patchedAtEnd) => {
-    for (const over of optionSets) {
+    for (const [over, groupsAtEachStep] of optionSets.flatMap((o) => [[o, true], [o, false]] as const)) {
       let w: World = { alerts: start(), now: T, blacklist: ['Запрет'], matches: [liveMatch] }
       // One selection list for the whole sequence, as the screen keeps it.
       const selection = over.selection ?? []
@@ -190,8 +191,9 @@ describe('signal index', () => {
         index = sameRules ? updateSignalIndex(index, w.alerts, rulesOf(w)) : buildSignalIndex(w.alerts, rulesOf(w))
         const options = optionsOf(w)
         visible = nextVisibleList(visible, index.base, index.change, options)
-        expect(kept(index, visible), JSON.stringify(over)).toEqual(rebuilt(w, options))
+        if (groupsAtEachStep) expect(kept(index, visible), JSON.stringify(over)).toEqual(rebuilt(w, options))
       }
+      expect(kept(index, visible), JSON.stringify(over)).toEqual(rebuilt(w, optionsOf(w)))
       expect(index.change !== null, 'patched at the end').toBe(patchedAtEnd)
     }
   })

@@ -7,13 +7,16 @@
 import type { SignalAlert } from '../../state/records.ts'
 import { groupEntries, groupKeyOf, newGroupEntry, type BaseChange, type GroupEntry } from './listModel.ts'
 import { isSignalObject } from './signalFields.ts'
+import { finishedNow } from './displayState.ts'
 
 export interface IndexRules {
   /** A record the terminal counts and lists: no server message, no blacklisted league. */
   isBase: (signal: SignalAlert) => boolean
-  isFinished: (signal: SignalAlert) => boolean
-  /** When a signal that is not finished may turn finished by time alone (Unix seconds). */
-  turnTime: (signal: SignalAlert) => number
+  /**
+   * `finishedNow` for a finished signal; for one that is not, when it may turn finished by time
+   * alone (Unix seconds).
+   */
+  finishedOrTurnTime: (signal: SignalAlert) => number
   /** Unix seconds. */
   now: number
 }
@@ -21,8 +24,14 @@ export interface IndexRules {
 export interface SignalIndex {
   alerts: readonly SignalAlert[]
   base: readonly SignalAlert[]
-  /** The strategy groups in the order of first appearance; sortedGroups gives the panel's order. */
-  entries: ReadonlyMap<string, GroupEntry>
+  /**
+   * The strategy groups in the order of first appearance, worked out when first asked (the
+   * terminal needs them only for a chosen filter or the open panel); sortedGroups gives the
+   * panel's order.
+   */
+  entries: () => ReadonlyMap<string, GroupEntry>
+  /** The groups when they have been worked out, else null. */
+  madeEntries: () => ReadonlyMap<string, GroupEntry> | null
   finishedCount: number
   /** The finished signals in base order, worked out when asked. */
   finishedSignals: () => SignalAlert[]
@@ -40,18 +49,27 @@ interface Counted {
 }
 
 function count(state: Counted, signal: SignalAlert, rules: IndexRules): void {
-  const finished = rules.isFinished(signal)
+  const turn = rules.finishedOrTurnTime(signal)
+  const finished = turn === finishedNow
   state.finished.set(signal, finished)
   if (finished) state.finishedCount += 1
-  else state.nextTurn = Math.min(state.nextTurn, rules.turnTime(signal))
+  else if (turn < state.nextTurn) state.nextTurn = turn
 }
 
-function indexOf(alerts: readonly SignalAlert[], base: SignalAlert[], entries: Map<string, GroupEntry>, state: Counted, change: BaseChange | null): SignalIndex {
+function indexOf(
+  alerts: readonly SignalAlert[],
+  base: readonly SignalAlert[],
+  entriesOf: () => ReadonlyMap<string, GroupEntry>,
+  state: Counted,
+  change: BaseChange | null,
+): SignalIndex {
   const finished = state.finished
+  let made: ReadonlyMap<string, GroupEntry> | null = null
   return {
     alerts,
     base,
-    entries,
+    entries: () => (made ??= entriesOf()),
+    madeEntries: () => made,
     finishedCount: state.finishedCount,
     finishedSignals: () => base.filter((s) => finished.get(s) === true),
     change,
@@ -68,7 +86,7 @@ export function buildSignalIndex(alerts: readonly SignalAlert[], rules: IndexRul
     base.push(signal)
     count(state, signal, rules)
   }
-  return indexOf(alerts, base, groupEntries(base), state, null)
+  return indexOf(alerts, base, () => groupEntries(base), state, null)
 }
 
 /**
@@ -123,7 +141,7 @@ export function updateSignalIndex(prev: SignalIndex, alerts: readonly SignalAler
   const addedList = change.added.filter(inBase)
   const added = new Set(addedList)
   const removed = new Set(change.removed.filter(inBase))
-  if (added.size === 0 && removed.size === 0) return { ...prev, alerts, change: { from: prev.base, added: [], removed: [] } }
+  if (added.size === 0 && removed.size === 0) return indexOf(alerts, prev.base, prev.entries, prev, { from: prev.base, added: [], removed: [] })
   // A record put in twice counts twice: only a rebuild does that.
   if (added.size !== addedList.length) return buildSignalIndex(alerts, rules)
 
@@ -154,8 +172,10 @@ export function updateSignalIndex(prev: SignalIndex, alerts: readonly SignalAler
   for (const signal of removed) if (state.finished.get(signal) === true) state.finishedCount -= 1
   for (const signal of addedInOrder) count(state, signal, rules)
 
-  const entries = patchedEntries(prev.entries, base, addedAt, removed) ?? groupEntries(base)
-  return indexOf(alerts, base, entries, state, { from: prev.base, added: addedInOrder, removed: [...removed] })
+  // Groups not worked out before are worked out from the new base set, when asked.
+  const before = prev.madeEntries()
+  const entries = before && (patchedEntries(before, base, addedAt, removed) ?? groupEntries(base))
+  return indexOf(alerts, base, entries ? () => entries : () => groupEntries(base), state, { from: prev.base, added: addedInOrder, removed: [...removed] })
 }
 
 /**

@@ -2,7 +2,7 @@ import { computed, toRaw } from 'vue'
 import type { AppStore } from '../../state/appStore.ts'
 import type { LiveMatch, SignalAlert } from '../../state/records.ts'
 import {
-  finishedTurnTime,
+  finishedOrTurnTime,
   hasLiveMatch,
   isBroadcastSignal,
   isSignalFinished,
@@ -44,9 +44,8 @@ export function useSignalDisplay(store: AppStore) {
     void store.blacklistLeagues
     return new Map<string, boolean>()
   })
-  function isLeagueBlacklisted(league: unknown): boolean {
+  function leagueBlacklistedIn(answers: Map<string, boolean>, league: unknown): boolean {
     if (typeof league !== 'string' || league === '') return false
-    const answers = leagueAnswers.value
     let answer = answers.get(league)
     if (answer === undefined) {
       answer = store.isLeagueBlacklisted(league)
@@ -54,6 +53,7 @@ export function useSignalDisplay(store: AppStore) {
     }
     return answer
   }
+  const isLeagueBlacklisted = (league: unknown) => leagueBlacklistedIn(leagueAnswers.value, league)
 
   // The rules an index was built with: a new blacklist or match list builds it anew.
   const rulesMark = computed(() => [leagueAnswers.value, lookupAnswers.value] as const)
@@ -61,12 +61,11 @@ export function useSignalDisplay(store: AppStore) {
   const index = computed<SignalIndex>((prev) => {
     const mark = rulesMark.value
     // The answers read once for the whole build, not once per signal.
-    const answers = lookupAnswers.value
+    const [leagues, answers] = mark
     const ctx: DisplayContext = { now: nowSeconds(), lookup: (s) => lookupIn(answers, s) }
     const rules: IndexRules = {
-      isBase: (s) => !isBroadcastSignal(s) && !isLeagueBlacklisted(s.league),
-      isFinished: (s) => isSignalFinished(s, ctx),
-      turnTime: (s) => finishedTurnTime(s, ctx),
+      isBase: (s) => !isBroadcastSignal(s) && !leagueBlacklistedIn(leagues, s.league),
+      finishedOrTurnTime: (s) => finishedOrTurnTime(s, ctx),
       now: ctx.now,
     }
     const patch = prev !== undefined && indexMark === mark

@@ -37,7 +37,7 @@ export function useSignalList(store: AppStore, display: SignalDisplay) {
 
   // The groups in the order of first appearance serve the selection; the panel's order, by
   // count and Russian collation, is worked out when the panel is drawn.
-  const groupEntries = computed(() => [...display.index.value.entries.values()])
+  const groupEntries = computed(() => [...display.index.value.entries().values()])
   const strategyGroups = computed(() => sortedGroups(groupEntries.value))
 
   // The list before, patched by a new signal while the options stand.
@@ -64,10 +64,11 @@ export function useSignalList(store: AppStore, display: SignalDisplay) {
     saveStrategyFilter()
   }
 
+  // Without a chosen filter there is nothing to prune, and no group is worked out for it.
   watch(
-    groupEntries,
+    () => (strategyFilterSelection.value.length > 0 ? groupEntries.value : null),
     (groups) => {
-      const kept = prunedSelection(strategyFilterSelection.value, groups)
+      const kept = groups && prunedSelection(strategyFilterSelection.value, groups)
       if (kept) setSelection(kept)
     },
     { immediate: true },
