@@ -59,16 +59,17 @@ function count(state: Counted, signal: SignalAlert, rules: IndexRules): void {
 function indexOf(
   alerts: readonly SignalAlert[],
   base: readonly SignalAlert[],
-  entriesOf: () => ReadonlyMap<string, GroupEntry>,
+  groups: ReadonlyMap<string, GroupEntry> | (() => ReadonlyMap<string, GroupEntry>),
   state: Counted,
   change: BaseChange | null,
 ): SignalIndex {
   const finished = state.finished
-  let made: ReadonlyMap<string, GroupEntry> | null = null
+  let made = typeof groups === 'function' ? null : groups
+  const make = typeof groups === 'function' ? groups : () => groups
   return {
     alerts,
     base,
-    entries: () => (made ??= entriesOf()),
+    entries: () => (made ??= make()),
     madeEntries: () => made,
     finishedCount: state.finishedCount,
     finishedSignals: () => base.filter((s) => finished.get(s) === true),
@@ -141,7 +142,9 @@ export function updateSignalIndex(prev: SignalIndex, alerts: readonly SignalAler
   const addedList = change.added.filter(inBase)
   const added = new Set(addedList)
   const removed = new Set(change.removed.filter(inBase))
-  if (added.size === 0 && removed.size === 0) return indexOf(alerts, prev.base, prev.entries, prev, { from: prev.base, added: [], removed: [] })
+  if (added.size === 0 && removed.size === 0) {
+    return indexOf(alerts, prev.base, prev.madeEntries() ?? prev.entries, prev, { from: prev.base, added: [], removed: [] })
+  }
   // A record put in twice counts twice: only a rebuild does that.
   if (added.size !== addedList.length) return buildSignalIndex(alerts, rules)
 
@@ -175,7 +178,7 @@ export function updateSignalIndex(prev: SignalIndex, alerts: readonly SignalAler
   // Groups not worked out before are worked out from the new base set, when asked.
   const before = prev.madeEntries()
   const entries = before && (patchedEntries(before, base, addedAt, removed) ?? groupEntries(base))
-  return indexOf(alerts, base, entries ? () => entries : () => groupEntries(base), state, { from: prev.base, added: addedInOrder, removed: [...removed] })
+  return indexOf(alerts, base, entries ?? (() => groupEntries(base)), state, { from: prev.base, added: addedInOrder, removed: [...removed] })
 }
 
 /**
