@@ -364,6 +364,29 @@ describe('AI analysis', () => {
 describe('the kept-alive board', () => {
   const inBody = (id: string) => document.body.querySelector(`[data-testid="${id}"]`)
 
+  it('while away, a pushed list is not drawn; the return draws the latest', async () => {
+    store.matches = [match(1)]
+    const show = ref(true)
+    wrapper = mount(defineComponent({ setup: () => () => h(KeepAlive, null, [show.value ? h(LiveMatchesView) : h('div')]) }), {
+      attachTo: document.body,
+    })
+    await flush()
+    const home = inBody('home-team')!
+    expect(home.textContent).toBe('Дом 1')
+
+    show.value = false
+    await flush()
+    store.matches = [match(1, { home_team: 'Первые' })]
+    await flush()
+    store.matches = [match(1, { home_team: 'Вторые' })]
+    await flush()
+    expect(home.textContent).toBe('Дом 1')
+
+    show.value = true
+    await flush()
+    expect(inBody('home-team')?.textContent).toBe('Вторые')
+  })
+
   it.each([
     ['the deep analysis, whose reply lands while away', 'deep-analysis', 'deep-prediction', 'Тотал больше 2.5'],
     ['the blacklist editor with its search', 'league-blacklist', 'league-row', 'Серия А'],

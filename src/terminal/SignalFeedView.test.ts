@@ -435,6 +435,31 @@ describe('list', () => {
 describe('dialogs and the kept-alive view', () => {
   const inBody = (id: string) => document.body.querySelector<HTMLElement>(`[data-testid="${id}"]`)
   const cardOf = (s: SignalAlert) => wrapper!.find(`[id="${signalCardElementId(s.id)}"]`)
+  const matchNames = () => [...document.body.querySelectorAll('[data-testid="signal-match"]')].map((e) => e.textContent)
+
+  it('while away, new signals are not drawn; the return draws the latest list', async () => {
+    const show = ref(true)
+    const Host = defineComponent({ setup: () => () => h(KeepAlive, null, [show.value ? h(SignalFeedView) : h('div')]) })
+    const first = signal()
+    store.alerts = [first]
+    wrapper = mount(Host, { attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(120)
+    const list = document.body.querySelector('[data-testid="signal-list"]')!
+    expect(list.querySelectorAll('[data-signal-card]')).toHaveLength(1)
+
+    show.value = false
+    await flush()
+    const later = [signal(), signal()]
+    store.alerts = [later[0], first]
+    await flush()
+    store.alerts = [later[1], later[0], first]
+    await flush()
+    expect(list.querySelectorAll('[data-signal-card]')).toHaveLength(1)
+
+    show.value = true
+    await flush()
+    expect(matchNames()).toEqual([later[1], later[0], first].map((s) => s.match_name))
+  })
   // Each opener returns the dialog's test id; the bet sheet also gets a typed market.
   const openers: [string, (s: { old: SignalAlert; live: SignalAlert; message: SignalAlert }) => Promise<string>][] = [
     ['the finished sheet', async ({ old }) => (await cardOf(old).trigger('click'), 'finished-sheet')],
