@@ -382,6 +382,13 @@ describe('the kept-alive board', () => {
     await flush()
     expect(home.textContent).toBe('Дом 1')
 
+    // A focus set for it meanwhile (a banner tap opens the terminal and names the match) is
+    // still cleared after 5 s, as by a board on screen.
+    store.focusedMatchId = 1
+    await flush()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(store.focusedMatchId).toBeNull()
+
     show.value = true
     await flush()
     expect(inBody('home-team')?.textContent).toBe('Вторые')

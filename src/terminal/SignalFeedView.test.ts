@@ -455,6 +455,11 @@ describe('dialogs and the kept-alive view', () => {
     store.alerts = [later[1], later[0], first]
     await flush()
     expect(list.querySelectorAll('[data-signal-card]')).toHaveLength(1)
+    // A focus set for it meanwhile is still cleared after 5 s, as by a terminal on screen.
+    store.focusedAlertId = String(first.id)
+    await flush()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(store.focusedAlertId).toBeNull()
 
     show.value = true
     await flush()

@@ -1,4 +1,4 @@
-import { getCurrentScope, onActivated, onDeactivated } from 'vue'
+import { effectScope, getCurrentScope, onActivated, onDeactivated, onScopeDispose } from 'vue'
 
 /**
  * For a kept-alive view fed by the live lists: while it is not on screen its own render and
@@ -14,4 +14,15 @@ export function usePausedWhileHidden(): void {
   if (!scope) return
   onDeactivated(() => scope.pause())
   onActivated(() => scope.resume())
+}
+
+/**
+ * Runs `setup` outside that pause, for the watchers a hidden view keeps: those that answer a
+ * focus set for it (and clear it after a while) whether or not it is on screen. They end with
+ * the view.
+ */
+export function keptWhileHidden(setup: () => void): void {
+  const kept = effectScope(true)
+  kept.run(setup)
+  onScopeDispose(() => kept.stop())
 }
