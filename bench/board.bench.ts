@@ -3,7 +3,9 @@
 // shows the changed card, with 300 and with 1000 live matches. With 300, the same trigger also goes to the board's floor (bench/floors): a bare
 // page of the stack that opens the same channel with the same session, opens the same envelope
 // on its main thread, keeps the list in a store and draws the first page of cards' texts as
-// plain elements, which it makes from the records. App and floor samples alternate.
+// plain elements, which it makes from the records. App and floor samples alternate. A third
+// figure takes 300 matches again for a user with 3,000 signals who opened the terminal before
+// the board: the kept-alive terminal behind it should not add to the board's update.
 // "Drawn" is measured inside the page as in the terminal bench: the animation frame after the
 // change, then the first user-blocking task after that frame. Medians over fresh contexts.
 // BOARD_BENCH_DEBUG prints each run split at the card's change; BOARD_BENCH_PROFILE prints the
@@ -25,6 +27,7 @@ import {
   type BenchPage,
 } from './probe.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
+import { signalHistory } from './signalHistory.ts'
 import { createUser, testControl } from '../e2e/fixtures.ts'
 import { apiPathPrefix, apiPaths, authHeaderName, sessionPrefix, standInHost } from '../src/settings.ts'
 
@@ -71,11 +74,18 @@ async function timeUpdate(page: BenchPage, label: string, baseURL: string, user:
   return { ms: split.total, homes: homes.map((h) => (h.startsWith(markerWord) ? markerWord : h)) }
 }
 
-function appSample(browser: CdpBrowser, baseURL: string, user: User, matches: number, serial: number): Promise<Sample> {
+const tabButton = (label: string) => `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes(${JSON.stringify(label)}))`
+
+/** With `terminalFirst` the terminal is opened before the board, and stays kept alive behind it. */
+function appSample(browser: CdpBrowser, baseURL: string, user: User, matches: number, serial: number, terminalFirst = false): Promise<Sample> {
   return inFreshPage(browser, { url: `${baseURL}/`, seed: user, scripts: [drawnProbe('/ws/matches')] }, async (page) => {
-    const tabButton = `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes('Live'))`
-    await page.waitFor(`!!(${tabButton})`, 'the tab bar')
-    await page.evaluate(`(${tabButton}).click()`)
+    await page.waitFor(`!!(${tabButton('Live')})`, 'the tab bar')
+    if (terminalFirst) {
+      await page.evaluate(`(${tabButton('Сигналы')}).click()`)
+      await page.waitFor(`document.querySelectorAll('[data-signal-card]').length > 0`, 'the signal cards')
+      await new Promise((r) => setTimeout(r, 1500))
+    }
+    await page.evaluate(`(${tabButton('Live')}).click()`)
     await page.waitFor(`document.querySelectorAll('[data-match-card]').length > 0`, 'the board cards')
     // Let the board's own refresh land before the list message comes.
     await new Promise((r) => setTimeout(r, 3000))
@@ -90,10 +100,12 @@ function floorSample(browser: CdpBrowser, url: string, baseURL: string, user: Us
   })
 }
 
-async function withStandIn<T>(matches: number, body: (app: StandIn, user: User) => Promise<T>): Promise<T> {
+async function withStandIn<T>(matches: number, body: (app: StandIn, user: User) => Promise<T>, signals = 0): Promise<T> {
   const app = await startStandIn({ host: standInHost, port: 0, test: true, dist: appDist, matches })
   try {
-    return await body(app, await createUser(app.url))
+    const user = await createUser(app.url)
+    if (signals > 0) await testControl(app.url, 'signals', { username: user.username, signals: signalHistory(Date.now() / 1000, signals), replace: true })
+    return await body(app, user)
   } finally {
     await app.close()
   }
@@ -127,7 +139,20 @@ export default async function boardBench(): Promise<Record<string, number>> {
       if (process.env.BOARD_BENCH_DEBUG) console.error({ updates1000: updates })
       return Math.round(median(updates) * 10) / 10
     })
-    return { ...figures, 'board update ms (1000 matches)': large }
+    // A user with the terminal's 3,000 signals who opened the terminal first: the kept-alive
+    // terminal behind the board must cost the board's update nothing.
+    const behind = await withStandIn(
+      300,
+      async (app, user) => {
+        await appSample(b, app.url, user, 300, 0, true)
+        const updates: number[] = []
+        for (let i = 1; i <= runs; i++) updates.push((await appSample(b, app.url, user, 300, i, true)).ms)
+        if (process.env.BOARD_BENCH_DEBUG) console.error({ updatesTerminalBehind: updates })
+        return Math.round(median(updates) * 10) / 10
+      },
+      3000,
+    )
+    return { ...figures, 'board update ms (1000 matches)': large, 'board update ms (300 matches, terminal opened before)': behind }
   } finally {
     await browser?.close()
   }

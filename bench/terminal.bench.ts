@@ -30,6 +30,7 @@ import {
   type BenchPage,
 } from './probe.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
+import { signalHistory } from './signalHistory.ts'
 import { createUser, testControl } from '../e2e/fixtures.ts'
 import { apiPathPrefix, apiPaths, authHeaderName, sessionPrefix, standInHost } from '../src/settings.ts'
 import { signalCardIdPrefix, signalPageSize } from '../src/terminal/signals/settings.ts'
@@ -42,22 +43,6 @@ const MATCHES = 300
 const tabButton = `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes('Сигналы'))`
 
 type User = { token: string; username: string }
-
-function history(nowSeconds: number): Record<string, unknown>[] {
-  const out: Record<string, unknown>[] = []
-  for (let i = 0; i < SIGNALS; i++) {
-    const live = i < SIGNALS / 3
-    out.push({
-      // Live ones within the last two hours, the rest spread over three days before that.
-      timestamp: live ? nowSeconds - 30 - i * 7 : nowSeconds - 9500 - (i - SIGNALS / 3) * 120,
-      strategy_id: `st_${i % 12}`,
-      strategy_name: `Стратегия ${i % 12}`,
-      suggested_bet: i % 5 === 0 ? 'NO_BET' : 'ТБ (2.5)',
-      trigger_reason: `minute >= ${i % 80}; stats.dangerous_attacks_total >= ${i % 40} (${(i % 40) + 3}); odds.over_2.5 >= 1.${i % 9}`,
-    })
-  }
-  return out
-}
 
 interface Sample {
   firstPaint: number
@@ -134,7 +119,7 @@ export default async function terminalBench(): Promise<Record<string, number>> {
   try {
     app = await startStandIn({ host: standInHost, port: 0, test: true, dist: appDist, matches: MATCHES })
     const user = await createUser(app.url)
-    await testControl(app.url, 'signals', { username: user.username, signals: history(Date.now() / 1000), replace: true })
+    await testControl(app.url, 'signals', { username: user.username, signals: signalHistory(Date.now() / 1000, SIGNALS), replace: true })
     browser = await launchBrowser()
     const floorUrl = floorUrlOf(app.url, 'terminal')
     const { cards } = await appSample(browser, app.url, user, 0)
