@@ -20,6 +20,7 @@ import {
   launchBrowser,
   profiler,
   root,
+  tabButton,
   tap,
   viteBuild,
   withFloor,
@@ -35,7 +36,7 @@ const appDist = path.join(root, '.build/bench-bank')
 const runs = Number(process.env.BANK_BENCH_RUNS ?? 5)
 const profile = profiler('BANK_BENCH_PROFILE')
 const rowIdPrefix = 'bet-'
-const bankTab = `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes('Банк'))`
+const bankTab = tabButton('Банк')
 const TRANSACTIONS = 300
 const OPEN_BETS = 20
 const MATCHES = 300
@@ -108,7 +109,7 @@ function ledgerKey(user: { username: string }): string {
 
 function appSample(browser: CdpBrowser, url: string, user: { token: string; username: string }, lastCardId: string, ledger: string, serial: number): Promise<Sample> {
   return inFreshPage(browser, { url, seed: user, scripts: [seedLedger(user, ledger), drawnProbe('/ws/matches')] }, async (page) => {
-    const liveTab = `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes('Live'))`
+    const liveTab = tabButton('Live')
     // Signed in with the live matches loaded (the live tab's badge) and the bank's code fetched.
     await page.waitFor(`(() => { const b = ${liveTab}; return !!b && /\\d/.test(b.textContent); })()`, 'the live badge')
     await page.waitFor(`performance.getEntriesByType('resource').some((e) => e.name.includes('BankLedgerView'))`, 'the bank chunk')

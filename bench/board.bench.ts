@@ -22,6 +22,7 @@ import {
   profiler,
   root,
   sinceLastMessage,
+  tabButton,
   viteBuild,
   withFloor,
   type BenchPage,
@@ -73,8 +74,6 @@ async function timeUpdate(page: BenchPage, label: string, baseURL: string, user:
   const homes = (await page.evaluate(homeTeams)) as string[]
   return { ms: split.total, homes: homes.map((h) => (h.startsWith(markerWord) ? markerWord : h)) }
 }
-
-const tabButton = (label: string) => `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes(${JSON.stringify(label)}))`
 
 /** With `terminalFirst` the terminal is opened before the board, and stays kept alive behind it. */
 function appSample(browser: CdpBrowser, baseURL: string, user: User, matches: number, serial: number, terminalFirst = false): Promise<Sample> {
@@ -132,26 +131,23 @@ export default async function boardBench(): Promise<Record<string, number>> {
       if (process.env.BOARD_BENCH_DEBUG) console.error({ updates, floors })
       return withFloor('board update ms (300 matches)', updates, floors, 1)
     })
-    const large = await withStandIn(1000, async (app, user) => {
-      await appSample(b, app.url, user, 1000, 0)
-      const updates: number[] = []
-      for (let i = 1; i <= runs; i++) updates.push((await appSample(b, app.url, user, 1000, i)).ms)
-      if (process.env.BOARD_BENCH_DEBUG) console.error({ updates1000: updates })
-      return Math.round(median(updates) * 10) / 10
-    })
+    // The app alone: a warm-up, then the median of the runs.
+    const appMedian = (matches: number, signals: number, terminalFirst: boolean) =>
+      withStandIn(
+        matches,
+        async (app, user) => {
+          await appSample(b, app.url, user, matches, 0, terminalFirst)
+          const updates: number[] = []
+          for (let i = 1; i <= runs; i++) updates.push((await appSample(b, app.url, user, matches, i, terminalFirst)).ms)
+          if (process.env.BOARD_BENCH_DEBUG) console.error({ matches, terminalFirst, updates })
+          return Math.round(median(updates) * 10) / 10
+        },
+        signals,
+      )
+    const large = await appMedian(1000, 0, false)
     // A user with the terminal's 3,000 signals who opened the terminal first: the kept-alive
     // terminal behind the board must cost the board's update nothing.
-    const behind = await withStandIn(
-      300,
-      async (app, user) => {
-        await appSample(b, app.url, user, 300, 0, true)
-        const updates: number[] = []
-        for (let i = 1; i <= runs; i++) updates.push((await appSample(b, app.url, user, 300, i, true)).ms)
-        if (process.env.BOARD_BENCH_DEBUG) console.error({ updatesTerminalBehind: updates })
-        return Math.round(median(updates) * 10) / 10
-      },
-      3000,
-    )
+    const behind = await appMedian(300, 3000, true)
     return { ...figures, 'board update ms (1000 matches)': large, 'board update ms (300 matches, terminal opened before)': behind }
   } finally {
     await browser?.close()

@@ -32,6 +32,11 @@ export function launchBrowser(): Promise<CdpBrowser> {
   return CdpBrowser.launch(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ['--disable-gpu'])
 }
 
+/** A page expression for the app's tab bar button whose text holds `label`. */
+export function tabButton(label: string): string {
+  return `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes(${JSON.stringify(label)}))`
+}
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
   const mid = Math.floor(s.length / 2)

@@ -24,6 +24,7 @@ import {
   profiler,
   root,
   sinceLastMessage,
+  tabButton,
   tap,
   viteBuild,
   withFloor,
@@ -40,7 +41,7 @@ const runs = Number(process.env.TERMINAL_BENCH_RUNS ?? 5)
 const profile = profiler('TERMINAL_BENCH_PROFILE')
 const SIGNALS = 3000
 const MATCHES = 300
-const tabButton = `[...document.querySelectorAll('nav[aria-label="Разделы"] button')].find((b) => b.textContent.includes('Сигналы'))`
+const signalsTab = tabButton('Сигналы')
 
 type User = { token: string; username: string }
 
@@ -65,7 +66,7 @@ async function timeTapAndSignal(page: BenchPage, label: string, baseURL: string,
   const measured = serial > 0
   await page.evaluate(`window.__benchWatch('first', () => document.querySelectorAll('[data-signal-card]').length >= ${signalPageSize})`)
   const tapped = async () => {
-    await tap(page, tabButton)
+    await tap(page, signalsTab)
     await page.waitFor(`window.__bench.drawn.first`, 'the first page of cards')
   }
   if (measured) await profile.around(page, `${label} tap`, tapped)
@@ -94,7 +95,7 @@ async function timeTapAndSignal(page: BenchPage, label: string, baseURL: string,
 function appSample(browser: CdpBrowser, baseURL: string, user: User, serial: number): Promise<Sample> {
   return inFreshPage(browser, { url: `${baseURL}/`, seed: user, scripts: [drawnProbe('/ws/alerts')] }, async (page) => {
     // Signed in, the signals loaded (the tab's badge shows them) and the terminal's code fetched.
-    await page.waitFor(`(() => { const b = ${tabButton}; return !!b && /\\d/.test(b.textContent); })()`, 'the signal badge')
+    await page.waitFor(`(() => { const b = ${signalsTab}; return !!b && /\\d/.test(b.textContent); })()`, 'the signal badge')
     await page.waitFor(`performance.getEntriesByType('resource').some((e) => e.name.includes('SignalFeedView'))`, 'the terminal chunk')
     await new Promise((r) => setTimeout(r, 1500))
     // Let the terminal's own reload land before the new signal comes.
