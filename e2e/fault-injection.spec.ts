@@ -509,6 +509,25 @@ test.describe('the signal intake', () => {
     expect(errors).toEqual([])
   })
 
+  test("a new user's first signal, its channel message lost, rings when the poll brings it", async ({ page, baseURL }) => {
+    test.setTimeout(60_000)
+    const errors = watchErrors(page)
+    await recordNotifications(page)
+    const user = await createUser(baseURL!)
+    await page.clock.install()
+    await openSignedIn(page, user)
+    await expect.poll(() => channelsOf(baseURL!, user.username)).toEqual(['alerts', 'matches'])
+
+    await testControl(baseURL!, 'channels/drop', { username: user.username, type: socketKinds.ALERT_CREATED, count: 1 })
+    const id = await addSignal(baseURL!, user, 'Факел vs Ротор', page)
+    // Short steps: the banner stays 8 s.
+    await runUntil(page, 1_000, async () => (await seen(page)).alertIds.length === 1)
+    expect((await seen(page)).alertIds).toEqual([id])
+    await expect(page.getByTestId('in-app-banner')).toContainText('Факел vs Ротор')
+    await expect.poll(async () => (await notes(page)).filter((n) => n.body.includes('Факел vs Ротор')).length).toBe(1)
+    expect(errors).toEqual([])
+  })
+
   test('a signal stamped in milliseconds leaves the next poll asking one window before now', async ({ page, baseURL }) => {
     test.setTimeout(60_000)
     const user = await createUser(baseURL!)

@@ -95,6 +95,7 @@ export function useCaches(ctx: CachesContext): CachesMembers {
     ctx.blacklistLeagues.value = []
     ctx.hasInitialStrategiesLoaded.value = false
     ctx.internals.notifiedAlertIds.clear()
+    ctx.internals.listTakenIn = false
     ctx.selectedStrategyToEdit.value = null
     ctx.activePopupAlert.value = null
     // Otherwise the previous user's banner would greet the next one.

@@ -47,6 +47,8 @@ import type {
  * - `notifiedAlertIds`: the one set of signal ids already taken in, in insertion order.
  *   Intake fills it from storage when it is composed; clearUserData empties it in place
  *   (the set object itself is never replaced).
+ * - `listTakenIn`: whether intake has taken in a list since the store was made or the set was
+ *   emptied; clearUserData resets it with the set.
  * - `markAlive`, `scheduleDisconnectCheck`: installed by the channels concern; until then
  *   they do nothing. Used by checkServerHealthOnly (update) and by intake's stats load.
  * - `cancelStatsRefresh`: installed by intake; drops a pending debounced statistics reload
@@ -55,6 +57,7 @@ import type {
  */
 export interface AppInternals {
   notifiedAlertIds: Set<AlertId>
+  listTakenIn: boolean
   markAlive: () => void
   scheduleDisconnectCheck: (delayMs?: number) => void
   cancelStatsRefresh: () => void
@@ -64,6 +67,7 @@ export interface AppInternals {
 export function createAppInternals(): AppInternals {
   return {
     notifiedAlertIds: new Set<AlertId>(),
+    listTakenIn: false,
     markAlive: () => {},
     scheduleDisconnectCheck: () => {},
     cancelStatsRefresh: () => {},

@@ -90,6 +90,25 @@ describe('processIncomingAlerts', () => {
     expect(playChimeTone).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['was empty', [] as unknown[]],
+    ['was all of a blacklisted league', [signal('bx', 9999, { league: 'Лига X' })]],
+  ])('when the first history %s, a fresh signal of the next poll rings; after the data is cleared the next history is silent again', async (_name, first) => {
+    store.setBlacklist(['Лига X'])
+    store.processIncomingAlerts(first)
+    store.processIncomingAlerts([signal('p1', 1)])
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
+    expect(scheduledIds()).toEqual(['p1'])
+    expect(store.activePopupAlert?.id).toBe('p1')
+    expect(playChimeTone).toHaveBeenCalledTimes(1)
+
+    store.clearUserData()
+    store.processIncomingAlerts([signal('p2', 1)])
+    await vi.advanceTimersByTimeAsync(alertEffectsMaxWaitMs)
+    expect(scheduledIds()).toEqual(['p1'])
+    expect(playChimeTone).toHaveBeenCalledTimes(1)
+  })
+
   it('shows the banner at once; the tone and the notification follow the frame, for the session still held', async () => {
     store.processIncomingAlerts([signal('seed', 9999)])
     store.processIncomingAlerts([signal('n1', 1)], true)

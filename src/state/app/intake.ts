@@ -95,7 +95,11 @@ export function useIntake(ctx: IntakeContext): IntakeMembers {
     const sorted = orderAlertsNewestFirst(keepOnePerId(kept, now))
     ctx.alerts.value = sorted
 
-    const firstRun = notified.size === 0
+    // Only the first list after the id memory was empty is taken in silently: a user whose
+    // history was empty (or all blacklisted) would otherwise have a first fresh signal that
+    // came by poll or channel list go unannounced.
+    const firstRun = notified.size === 0 && !ctx.internals.listTakenIn
+    ctx.internals.listTakenIn = true
     let added = false
     let stampOrdered = true
     let previous = Infinity
