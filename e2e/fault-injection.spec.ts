@@ -482,14 +482,20 @@ test.describe('the signal intake', () => {
       (r) => r.path === api(apiPaths.signals),
     )
 
-  test('signals whose channel messages were lost arrive by the next poll, each notified once', async ({ page, baseURL }) => {
-    test.setTimeout(60_000)
+  /** A new user signed in on a page with a driven clock and recorded notifications, both channels open. */
+  async function newUserWithChannels(page: Page, baseURL: string): Promise<{ user: TestUser; errors: string[] }> {
     const errors = watchErrors(page)
     await recordNotifications(page)
-    const user = await createUser(baseURL!)
+    const user = await createUser(baseURL)
     await page.clock.install()
     await openSignedIn(page, user)
-    await expect.poll(() => channelsOf(baseURL!, user.username)).toEqual(['alerts', 'matches'])
+    await expect.poll(() => channelsOf(baseURL, user.username)).toEqual(['alerts', 'matches'])
+    return { user, errors }
+  }
+
+  test('signals whose channel messages were lost arrive by the next poll, each notified once', async ({ page, baseURL }) => {
+    test.setTimeout(60_000)
+    const { user, errors } = await newUserWithChannels(page, baseURL!)
 
     await testControl(baseURL!, 'channels/drop', { username: user.username, type: socketKinds.ALERT_CREATED, count: 3 })
     const names = ['Факел vs Ротор', 'Урал vs Сокол', 'Енисей vs Алания']
@@ -511,12 +517,7 @@ test.describe('the signal intake', () => {
 
   test("a new user's first signal, its channel message lost, rings when the poll brings it", async ({ page, baseURL }) => {
     test.setTimeout(60_000)
-    const errors = watchErrors(page)
-    await recordNotifications(page)
-    const user = await createUser(baseURL!)
-    await page.clock.install()
-    await openSignedIn(page, user)
-    await expect.poll(() => channelsOf(baseURL!, user.username)).toEqual(['alerts', 'matches'])
+    const { user, errors } = await newUserWithChannels(page, baseURL!)
 
     await testControl(baseURL!, 'channels/drop', { username: user.username, type: socketKinds.ALERT_CREATED, count: 1 })
     const id = await addSignal(baseURL!, user, 'Факел vs Ротор', page)
