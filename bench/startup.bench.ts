@@ -7,6 +7,9 @@
 // "Drawn" is the end of the rendering task of the first frame that holds the target element
 // (its style, layout and paint included). The pages are driven over a bare DevTools link
 // (./cdp.ts) with no domain enabled that would make the page do extra work while it boots.
+// After the first view: the time the page spends in long animation frames (50 ms and more, the
+// browser's own record of them) in the 3 s after the signed-in first view was drawn, while the
+// loads that waited for it land; a tap in one of them waits for its end.
 // STARTUP_BENCH_PROFILE prints the busiest functions of one start of each page; the profiler
 // is started on a blank page of the same origin first, as it only sees the process it runs in.
 import fs from 'node:fs'
@@ -85,6 +88,30 @@ async function firstDraw(
   })
 }
 
+const settleMs = 3000
+
+/** The long animation frames' time in the `settleMs` after the first view was drawn. */
+function longFramesAfterFirstView(browser: CdpBrowser, url: string, seed: { token: string; username: string }): Promise<number> {
+  const observer = `(() => {
+    if (!location.protocol.startsWith('http')) return;
+    window.__benchFrames = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__benchFrames.push([e.startTime, e.duration]);
+    }).observe({ type: 'long-animation-frame', buffered: true });
+    new MutationObserver(() => {
+      if (!window.__benchFirstView && document.querySelector(${JSON.stringify(appDrawnSelector)})) window.__benchFirstView = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  })();`
+  return inFreshPage(browser, { url, seed, scripts: [observer] }, async (page) => {
+    await page.waitFor('window.__benchFirstView', 'the first view')
+    await new Promise((r) => setTimeout(r, settleMs))
+    return (await page.evaluate(`(() => {
+      const from = window.__benchFirstView, to = from + ${settleMs};
+      return window.__benchFrames.filter(([start]) => start >= from && start < to).reduce((sum, [, ms]) => sum + ms, 0);
+    })()`)) as number
+  })
+}
+
 function gzipKb(dist: string, urls: string[]): number {
   let bytes = 0
   for (const u of new Set(urls)) {
@@ -146,6 +173,9 @@ export default async function startupBench(): Promise<Record<string, number>> {
       baseTimes.push((await pages.baseline()).ms)
     }
 
+    const settled: number[] = []
+    for (let i = 0; i < runs / 2; i++) settled.push(await longFramesAfterFirstView(b, `${appUrl}/`, user))
+
     const base = median(baseTimes)
     if (process.env.STARTUP_BENCH_DEBUG) console.error({ appTimes, signInTimes, baseTimes, initialFiles })
     return {
@@ -153,6 +183,7 @@ export default async function startupBench(): Promise<Record<string, number>> {
       'sign-in startup/baseline ratio': Math.round((median(signInTimes) / base) * 100) / 100,
       'initial js gzip kB': gzipKb(appDist, withExtension(initialFiles, '.js')),
       'initial css gzip kB': gzipKb(appDist, withExtension(initialFiles, '.css')),
+      [`long frames ms in the ${settleMs / 1000} s after the first view`]: Math.round(median(settled)),
     }
   } finally {
     await browser?.close()

@@ -21,7 +21,7 @@ it('every relative import names its file with the extension', () => {
   const bare: string[] = []
   for (const file of folders.flatMap((folder) => sourceFiles(join(projectRoot, folder)))) {
     for (const [, specifier] of readFileSync(file, 'utf8').matchAll(relativeSpecifier)) {
-      if (!/\.[a-z]+$/.test(specifier.split('/').pop()!)) bare.push(`${file.slice(projectRoot.length + 1)}: ${specifier}`)
+      if (!/\.[a-z]+$/.test(specifier.split('?')[0].split('/').pop()!)) bare.push(`${file.slice(projectRoot.length + 1)}: ${specifier}`)
     }
   }
   expect(bare).toEqual([])

@@ -12,6 +12,8 @@ vi.mock('../net/timeZone.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../net/timeZone.ts')>()),
   readTimeZoneAfresh: zone.readTimeZoneAfresh,
 }))
+// The test page loads no stylesheet: the whole sheet is in at once.
+vi.mock('../platform/stylesheetSwap.ts', () => ({ swapInStylesheet: () => Promise.resolve() }))
 
 type Deferred = { promise: Promise<void>; resolve: () => void }
 function deferred(): Deferred {

@@ -16,7 +16,12 @@ vi.mock('../bank/BankLedgerView.vue', screen('bank'))
 vi.mock('../history/MatchArchiveView.vue', screen('lookup'))
 vi.mock('../account/AppSettingsView.vue', screen('settings'))
 vi.mock('../account/AuthView.vue', screen('auth'))
-vi.mock('../style.css', screen('whole stylesheet'))
+vi.mock('../platform/stylesheetSwap.ts', () => ({
+  swapInStylesheet: () => {
+    loaded.add('whole stylesheet')
+    return Promise.resolve()
+  },
+}))
 
 import { prefetchViews } from './viewTable.ts'
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { withWholeStylesheet } from './wholeStylesheet.ts'
 
+vi.mock('../platform/stylesheetSwap.ts', () => ({ swapInStylesheet: () => Promise.resolve() }))
+
 describe('withWholeStylesheet', () => {
   it('imports a module once and answers the same promise after, so a view fetched ahead shows without another trip', async () => {
     const load = vi.fn(() => Promise.resolve({ default: 'view' }))

@@ -1,24 +1,21 @@
 // The page ships with the first view's styles only (firstView.css); the whole sheet is asked for
 // once that view is drawn, and whatever else draws (the other views, the banner, dialogs with
 // code of their own) waits for it. A failed load is asked for again by the next one that needs it.
+import wholeSheetUrl from '../style.css?url'
+import { swapInStylesheet } from '../platform/stylesheetSwap.ts'
+
 let wholeSheet: Promise<unknown> | null = null
 
 // The page's own sheets, taken before any later sheet can be linked: the first view's.
 const firstSheets: readonly HTMLLinkElement[] = typeof document === 'undefined' ? [] : [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
 
 export function loadWholeStylesheet(): Promise<unknown> {
-  wholeSheet ??= import('../style.css').then(
-    (sheet) => {
-      // The whole sheet holds every rule of the first view's in the same order: left on, the
-      // first sheet would only make every element match those rules twice at each style pass.
-      for (const link of firstSheets) if (link.sheet) link.sheet.disabled = true
-      return sheet
-    },
-    (error: unknown) => {
-      wholeSheet = null
-      throw error
-    },
-  )
+  // The whole sheet holds every rule of the first view's in the same order: left on, the first
+  // sheet would only make every element match those rules twice at each style pass.
+  wholeSheet ??= swapInStylesheet(wholeSheetUrl, firstSheets).catch((error: unknown) => {
+    wholeSheet = null
+    throw error
+  })
   return wholeSheet
 }
 
