@@ -36,8 +36,18 @@ export function useLeagueBlacklist(store: AppStore) {
     },
   )
 
+  // The board asks for every match of each pushed list and league names repeat across it, while
+  // the normaliser is not cheap: one answer per name until the list changes.
+  const localAnswers = computed(() => ({ keys: localBlacklistKeys.value, answers: new Map<string, boolean>() }))
   function isLocallyBlacklisted(league: unknown): boolean {
-    return isInKeys(localBlacklistKeys.value, league)
+    if (typeof league !== 'string' || league === '') return false
+    const { keys, answers } = localAnswers.value
+    let answer = answers.get(league)
+    if (answer === undefined) {
+      answer = isInKeys(keys, league)
+      answers.set(league, answer)
+    }
+    return answer
   }
 
   function isLeagueMarked(league: unknown): boolean {
