@@ -25,6 +25,7 @@ import {
   viteBuild,
   withFloor,
   type BenchPage,
+  type BenchUser,
 } from './probe.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { createUser } from '../e2e/fixtures.ts'
@@ -107,7 +108,7 @@ function ledgerKey(user: { username: string }): string {
   return bankUserKey(normalizeBankUserName(user.username))
 }
 
-function appSample(browser: CdpBrowser, url: string, user: { token: string; username: string }, lastCardId: string, ledger: string, serial: number): Promise<Sample> {
+function appSample(browser: CdpBrowser, url: string, user: BenchUser, lastCardId: string, ledger: string, serial: number): Promise<Sample> {
   return inFreshPage(browser, { url, seed: user, scripts: [seedLedger(user, ledger), drawnProbe('/ws/matches')] }, async (page) => {
     const liveTab = tabButton('Live')
     // Signed in with the live matches loaded (the live tab's badge) and the bank's code fetched.
@@ -118,7 +119,7 @@ function appSample(browser: CdpBrowser, url: string, user: { token: string; user
   })
 }
 
-function floorSample(browser: CdpBrowser, url: string, user: { token: string; username: string }, lastCardId: string, ledger: string, rows: unknown[], serial: number): Promise<Sample> {
+function floorSample(browser: CdpBrowser, url: string, user: BenchUser, lastCardId: string, ledger: string, rows: unknown[], serial: number): Promise<Sample> {
   const scripts = [seedLedger(user, ledger), floorInput({ cards: rows, ledgerKey: ledgerKey(user) }), drawnProbe('/ws/matches')]
   return inFreshPage(browser, { url, seed: user, scripts }, async (page) => {
     await floorReady(page)

@@ -26,6 +26,7 @@ import {
   viteBuild,
   withFloor,
   type BenchPage,
+  type BenchUser,
 } from './probe.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { signalHistory } from './signalHistory.ts'
@@ -37,8 +38,6 @@ const runs = Number(process.env.BOARD_BENCH_RUNS ?? 5)
 const profile = profiler('BOARD_BENCH_PROFILE')
 const markerWord = 'Замер'
 const homeTeams = `[...document.querySelectorAll('[data-testid="home-team"]')].map((e) => e.textContent)`
-
-type User = { token: string; username: string }
 
 interface Sample {
   ms: number
@@ -56,7 +55,7 @@ async function firstLiveId(baseURL: string, token: string): Promise<unknown> {
  * Renames the first live match's home team on the stand-in, which sends the whole live list on
  * the matches channel at once, and times the frame that shows the new name.
  */
-async function timeUpdate(page: BenchPage, label: string, baseURL: string, user: User, serial: number): Promise<Sample> {
+async function timeUpdate(page: BenchPage, label: string, baseURL: string, user: BenchUser, serial: number): Promise<Sample> {
   // The stand-in keeps the name, so each page's name is its own.
   const marker = `${markerWord} ${label} ${serial}`
   const matchId = await firstLiveId(baseURL, user.token)
@@ -76,7 +75,7 @@ async function timeUpdate(page: BenchPage, label: string, baseURL: string, user:
 }
 
 /** With `terminalFirst` the terminal is opened before the board, and stays kept alive behind it. */
-function appSample(browser: CdpBrowser, baseURL: string, user: User, matches: number, serial: number, terminalFirst = false): Promise<Sample> {
+function appSample(browser: CdpBrowser, baseURL: string, user: BenchUser, matches: number, serial: number, terminalFirst = false): Promise<Sample> {
   return inFreshPage(browser, { url: `${baseURL}/`, seed: user, scripts: [drawnProbe('/ws/matches')] }, async (page) => {
     await page.waitFor(`!!(${tabButton('Live')})`, 'the tab bar')
     if (terminalFirst) {
@@ -92,14 +91,14 @@ function appSample(browser: CdpBrowser, baseURL: string, user: User, matches: nu
   })
 }
 
-function floorSample(browser: CdpBrowser, url: string, baseURL: string, user: User, matches: number, serial: number): Promise<Sample> {
+function floorSample(browser: CdpBrowser, url: string, baseURL: string, user: BenchUser, matches: number, serial: number): Promise<Sample> {
   return inFreshPage(browser, { url, seed: user, scripts: [drawnProbe('/ws/matches')] }, async (page) => {
     await floorReady(page)
     return timeUpdate(page, `floor ${matches}`, baseURL, user, serial)
   })
 }
 
-async function withStandIn<T>(matches: number, body: (app: StandIn, user: User) => Promise<T>, signals = 0): Promise<T> {
+async function withStandIn<T>(matches: number, body: (app: StandIn, user: BenchUser) => Promise<T>, signals = 0): Promise<T> {
   const app = await startStandIn({ host: standInHost, port: 0, test: true, dist: appDist, matches })
   try {
     const user = await createUser(app.url)

@@ -17,7 +17,7 @@
 // the busiest functions of one burst on the main thread and in the worker, at each speed.
 import path from 'node:path'
 import type { CdpBrowser } from './cdp.ts'
-import { attachWorkers, drawnProbe, inFreshPage, launchBrowser, median, profiler, root, sinceLastMessage, viteBuild, type BenchPage } from './probe.ts'
+import { attachWorkers, drawnProbe, inFreshPage, launchBrowser, median, profiler, root, sinceLastMessage, viteBuild, type BenchPage, type BenchUser } from './probe.ts'
 import { burstBlacklist, burstSignals, burstSize, piecesWithin, rememberedIds } from './intakeBurst.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { createUser, testControl } from '../e2e/fixtures.ts'
@@ -43,8 +43,6 @@ const pieceBytes = 512 * 1024
 const badge = `document.querySelector('[data-tab="signals"] [data-badge]')`
 // The main store, read (never written) through the app's own pinia.
 const appStore = `document.querySelector('[data-v-app]').__vue_app__.config.globalProperties.$pinia._s.get('app')`
-
-type User = { token: string; username: string }
 
 interface Sample {
   /** From the burst's message to the badge in the document. */
@@ -72,7 +70,7 @@ function seedMemory(ids: string[]): string {
   return `if (location.protocol.startsWith('http')) localStorage.setItem(${JSON.stringify(notifiedAlertIdsKey)}, ${JSON.stringify(JSON.stringify(ids))});`
 }
 
-async function saveBlacklist(baseURL: string, user: User, leagues: string[]): Promise<void> {
+async function saveBlacklist(baseURL: string, user: BenchUser, leagues: string[]): Promise<void> {
   const res = await fetch(new URL(apiPathPrefix + apiPaths.blacklist, baseURL), {
     method: 'POST',
     headers: { [authHeaderName]: sessionPrefix + user.token, 'Content-Type': 'application/json' },
@@ -93,7 +91,7 @@ async function stageBurst(baseURL: string): Promise<string> {
 }
 
 /** Signed in, the blacklist loaded, the alerts channel open with its first list read, the first loads done. */
-async function settled(page: BenchPage, baseURL: string, user: User, blacklistSize: number): Promise<void> {
+async function settled(page: BenchPage, baseURL: string, user: BenchUser, blacklistSize: number): Promise<void> {
   const cacheKey = JSON.stringify(blacklistCachePrefix + user.username.trim().toLowerCase())
   await page.waitFor(`(JSON.parse(localStorage.getItem(${cacheKey}) ?? '[]')).length === ${blacklistSize}`, 'the blacklist')
   await page.waitFor(`window.__bench.messages.length >= 2`, 'the alerts channel')
@@ -127,7 +125,7 @@ async function profiled<T>(browser: CdpBrowser, page: BenchPage, label: string, 
 }
 
 interface Burst {
-  user: User
+  user: BenchUser
   /** The signals of the burst that the store is to hold. */
   expected: number
   memory: string[]

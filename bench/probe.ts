@@ -76,10 +76,13 @@ export interface BenchPage {
   onEvent(listener: (event: CdpEvent) => void): () => void
 }
 
+/** A user of the stand-in, signed in. */
+export type BenchUser = { token: string; username: string }
+
 export interface PageSetup {
   url: string
   /** A signed-in session put in storage before the app starts. */
-  seed?: { token: string; username: string }
+  seed?: BenchUser
   /** Scripts run in every new document, after the session. */
   scripts?: string[]
   /**

@@ -16,7 +16,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { CdpBrowser } from './cdp.ts'
-import { inFreshPage, launchBrowser, median, profiler, root, viteBuild, withExtension, type BenchPage } from './probe.ts'
+import { inFreshPage, launchBrowser, median, profiler, root, viteBuild, withExtension, type BenchPage, type BenchUser } from './probe.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { createUser, saveStrategy } from '../e2e/fixtures.ts'
 import { standInHost } from '../src/settings.ts'
@@ -54,7 +54,7 @@ async function firstDraw(
   measured: boolean,
   url: string,
   selector: string,
-  seed?: { token: string; username: string },
+  seed?: BenchUser,
 ): Promise<Sample> {
   // Records the moment the frame that first holds the target element has been drawn: the
   // animation frame after the insertion, then the first task after that frame's paint.
@@ -91,7 +91,7 @@ async function firstDraw(
 const settleMs = 3000
 
 /** The long animation frames' time in the `settleMs` after the first view was drawn. */
-function longFramesAfterFirstView(browser: CdpBrowser, url: string, seed: { token: string; username: string }): Promise<number> {
+function longFramesAfterFirstView(browser: CdpBrowser, url: string, seed: BenchUser): Promise<number> {
   const observer = `(() => {
     if (!location.protocol.startsWith('http')) return;
     window.__benchFrames = [];

@@ -29,6 +29,7 @@ import {
   viteBuild,
   withFloor,
   type BenchPage,
+  type BenchUser,
 } from './probe.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { signalHistory } from './signalHistory.ts'
@@ -43,8 +44,6 @@ const SIGNALS = 3000
 const MATCHES = 300
 const signalsTab = tabButton('Сигналы')
 
-type User = { token: string; username: string }
-
 interface Sample {
   firstPaint: number
   update: number
@@ -52,7 +51,7 @@ interface Sample {
   cards: unknown[]
 }
 
-async function clearSignal(baseURL: string, user: User, id: unknown): Promise<void> {
+async function clearSignal(baseURL: string, user: BenchUser, id: unknown): Promise<void> {
   const res = await fetch(new URL(apiPathPrefix + apiPaths.signalClear, baseURL), {
     method: 'POST',
     headers: { [authHeaderName]: sessionPrefix + user.token, 'Content-Type': 'application/json' },
@@ -62,7 +61,7 @@ async function clearSignal(baseURL: string, user: User, id: unknown): Promise<vo
 }
 
 /** Taps the tab, times the first full page of cards; then times one new signal's card. */
-async function timeTapAndSignal(page: BenchPage, label: string, baseURL: string, user: User, serial: number, settleMs: number): Promise<Sample> {
+async function timeTapAndSignal(page: BenchPage, label: string, baseURL: string, user: BenchUser, serial: number, settleMs: number): Promise<Sample> {
   const measured = serial > 0
   await page.evaluate(`window.__benchWatch('first', () => document.querySelectorAll('[data-signal-card]').length >= ${signalPageSize})`)
   const tapped = async () => {
@@ -92,7 +91,7 @@ async function timeTapAndSignal(page: BenchPage, label: string, baseURL: string,
   return { firstPaint, update, cards }
 }
 
-function appSample(browser: CdpBrowser, baseURL: string, user: User, serial: number): Promise<Sample> {
+function appSample(browser: CdpBrowser, baseURL: string, user: BenchUser, serial: number): Promise<Sample> {
   return inFreshPage(browser, { url: `${baseURL}/`, seed: user, scripts: [drawnProbe('/ws/alerts')] }, async (page) => {
     // Signed in, the signals loaded (the tab's badge shows them) and the terminal's code fetched.
     await page.waitFor(`(() => { const b = ${signalsTab}; return !!b && /\\d/.test(b.textContent); })()`, 'the signal badge')
@@ -103,7 +102,7 @@ function appSample(browser: CdpBrowser, baseURL: string, user: User, serial: num
   })
 }
 
-function floorSample(browser: CdpBrowser, url: string, baseURL: string, user: User, cards: unknown[], serial: number): Promise<Sample> {
+function floorSample(browser: CdpBrowser, url: string, baseURL: string, user: BenchUser, cards: unknown[], serial: number): Promise<Sample> {
   return inFreshPage(browser, { url, seed: user, scripts: [floorInput({ cards }), drawnProbe('/ws/alerts')] }, async (page) => {
     await floorReady(page)
     const sample = await timeTapAndSignal(page, 'floor', baseURL, user, serial, 1000)
