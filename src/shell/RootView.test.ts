@@ -204,7 +204,7 @@ describe('RootView start-up', () => {
     await vi.waitFor(() => expect(bankCreated(pinia)).toBe(true), moduleLoadWait)
   })
 
-  it('no stored session: the sign-in screen, no loads, and the hooks right after init', async () => {
+  it('no stored session: the sign-in screen, no loads, and the hooks once the screen is drawn', async () => {
     const { wrapper } = setUp({ storedSession: false })
     initGate.resolve()
     await flushPromises()
@@ -212,8 +212,12 @@ describe('RootView start-up', () => {
     // No application (its header, view area and tab bar come together); the sign-in screen has
     // a header and a nav of its own, so the view area tells them apart.
     expect(wrapper.find('main').exists()).toBe(false)
-    expect(typeof win.nativeResumeHook).toBe('function')
+    // The hooks bring plugin code of their own: it waits for the screen's first frame.
+    expect(win.nativeResumeHook).toBeUndefined()
+    expect(shell.readPendingAlertId).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(zone.readTimeZoneAfresh).toHaveBeenCalledTimes(1), moduleLoadWait)
+    await vi.waitFor(() => expect(typeof win.nativeResumeHook).toBe('function'))
+    expect(shell.readPendingAlertId).toHaveBeenCalledTimes(1)
   })
 
   it('the sign-in watch starts the loads on sign-in and stops everything on sign-out', async () => {
