@@ -118,18 +118,20 @@ test.describe('without the channel worker the page decodes the frames itself', (
     ['a worker script that will not load', (page: Page) => page.route(/\/assets\/channelWorker-/, (route) => route.fulfill({ status: 404 })), [404]],
   ] as const) {
     test(name, async ({ page, baseURL }) => {
-      const errors = watchErrors(page, [...injected])
+      const user = await createUser(baseURL!)
+      const list = boardOf(await liveTemplate(baseURL!, user.token)).slice(0, 3)
+      // As above: the board's own reloads fail, or one landing late would replace the pushed list.
+      await testControl(baseURL!, 'fail', { path: apiPathPrefix + apiPaths.matches, status: 503, count: 1000 })
+      const errors = watchErrors(page, [...injected, 503])
       const warnings: string[] = []
       page.on('console', (m) => {
         if (m.type() === 'warning') warnings.push(m.text())
       })
-      const user = await createUser(baseURL!)
       await prepare(page)
       await restoreSession(page, user)
       await page.goto('/')
       await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: /Live/ }).click()
       await expect(cards(page).first()).toBeVisible()
-      const list = boardOf(await liveTemplate(baseURL!, user.token)).slice(0, 3)
       await pushUntilShown(page, baseURL!, user.username, list, '3 в игре')
       await expect(cards(page).nth(2)).toContainText('Хозяева 2')
       // A worker that was started and failed says so once; without Worker none was started.
