@@ -220,6 +220,17 @@ describe('RootView start-up', () => {
     expect(shell.readPendingAlertId).toHaveBeenCalledTimes(1)
   })
 
+  it('no stored session: a step after the screen is drawn that fails keeps no hook away', async () => {
+    zone.readTimeZoneAfresh.mockImplementationOnce(() => {
+      throw new Error('no zone')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setUp({ storedSession: false })
+    initGate.resolve()
+    await vi.waitFor(() => expect(zone.readTimeZoneAfresh).toHaveBeenCalledTimes(1), moduleLoadWait)
+    await vi.waitFor(() => expect(typeof win.nativeResumeHook).toBe('function'))
+  })
+
   it('the sign-in watch starts the loads on sign-in and stops everything on sign-out', async () => {
     const { app, session, wrapper } = setUp({ storedSession: false })
     initGate.resolve()
