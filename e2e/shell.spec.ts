@@ -22,7 +22,7 @@ async function currentViewRoot(page: Page, view: string) {
     .poll(() =>
       page.locator('main').evaluate((el) => {
         const kids = [...el.children]
-        return kids.length === 1 && !kids[0].classList.contains('view-leave-now') && kids[0].getAttribute('role') !== 'status'
+        return kids.length === 1 && kids[0].getAttribute('role') !== 'status'
       }),
     )
     .toBe(true)
@@ -140,7 +140,7 @@ test.describe('application shell', () => {
     const show = async (label: string, view: string) => {
       await tab(page, label).click()
       const root = await currentViewRoot(page, view)
-      await expect(root).not.toHaveClass(/enter-active/)
+      await expect.poll(() => root.evaluate((el) => el.getAnimations().length)).toBe(0)
       await expect(main).toHaveAttribute('data-scroll-restoring', 'false')
       return root
     }

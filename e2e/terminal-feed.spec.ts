@@ -13,7 +13,7 @@ async function openTerminal(page: Page): Promise<void> {
   await expect(main(page)).toHaveAttribute('data-view', 'signals')
   // The view has slid in and the root view has put the area back: a click's own scrolling
   // before that would move the area under the test.
-  await expect(page.getByTestId('signal-feed')).not.toHaveClass(/enter/)
+  await expect.poll(() => page.getByTestId('signal-feed').evaluate((el) => el.getAnimations().length)).toBe(0)
   await expect(main(page)).toHaveAttribute('data-scroll-restoring', 'false')
 }
 

@@ -71,6 +71,7 @@ describe('scroll memory of the view area', () => {
     const m = memory('filters')
     focus.bank = true
     area.scrollTop = 90
+    m.onScroll() // the area reports every move
     m.onViewChange('filters', 'bank')
     await settle()
     expect(area.scrollTop).toBe(90)
@@ -146,7 +147,8 @@ describe('scroll memory of the view area', () => {
     await settle()
     m.onViewChange('signals', 'bank')
     await settle()
-    expect(writes).toBe(1)
+    // A new area is at the top: switching between views that start there writes nothing.
+    expect(writes).toBe(0)
     expect(pageScroll).not.toHaveBeenCalled()
 
     top = 300

@@ -70,8 +70,9 @@ export function createScrollMemory(initialView: string, deps: ScrollMemoryDeps) 
   const timer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   const settleMs = deps.settleMs ?? 100
   // The area's offset as last written or read; null once a scroll came that was not read.
-  // A write of the offset the area already has would only force a layout.
-  let knownTop: number | null = null
+  // A write of the offset the area already has would only force a layout. A new area is at
+  // the top, and any move of it comes with a scroll event.
+  let knownTop: number | null = 0
   watchPageScroll()
 
   function setRestoring(value: boolean): void {

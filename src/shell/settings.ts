@@ -12,6 +12,10 @@ export const swipeDirectionRatio = 1.25
 export const viewHistoryLimit = 30
 export const backStepLockMs = 400
 export const viewCacheMax = 10
+// The view entered slides in from this far off (by the transition's name) and fades in.
+export const viewSlideOffsets: Record<string, string> = { 'slide-left': '18%', 'slide-right': '-18%' }
+export const viewSlideMove = { duration: 240, easing: 'cubic-bezier(0.22, 1, 0.36, 1)' }
+export const viewSlideFade = { duration: 200, easing: 'ease-out' }
 // At start-up the work the first view does not show waits until it is drawn, or this long.
 export const firstViewWaitMs = 1000
 // The page's icon, linked once the first view is drawn.
