@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import {
   accountPaths,
   apiPathPrefix,
@@ -150,6 +150,11 @@ export async function testControl<T = unknown>(baseURL: string, path: string, bo
  * back event calls. (The bridge's web fallback cannot be used to fake the event: its plugin
  * object may be created twice at start-up, and an event then reaches only one of them.)
  */
+/** Waits until a view's slide-in has ended: the shell animates the view's root element. */
+export async function slideEnded(view: Locator): Promise<void> {
+  await expect.poll(() => view.evaluate((el) => el.getAnimations().length)).toBe(0)
+}
+
 export async function pressBack(page: Page): Promise<void> {
   const pressed = await page.evaluate(() => {
     type Root = { _vnode?: { component?: { exposed?: { handleBackButton?: () => void } } } }
