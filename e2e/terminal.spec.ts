@@ -6,6 +6,9 @@ import { broadcastStrategyMarker } from '../src/settings.ts'
 // banner, opening a signal's match, copy and paging.
 
 const cards = (page: Page) => page.locator('[data-signal-card]')
+// A chip's icon is drawn by its style from the chip's own attribute.
+const chipTexts = (card: Locator) =>
+  card.getByTestId('trigger-chip').evaluateAll((chips) => chips.map((c) => ((c as HTMLElement).dataset.icon ?? '') + c.textContent))
 
 async function openTerminal(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: /Сигналы/ }).click()
@@ -49,8 +52,8 @@ test('stored signals show newest first with chips; the sentinel draws the next p
 
   await expect(cards(page)).toHaveCount(30)
   await expect(cards(page).first()).toContainText('Новейший vs Матч')
-  await expect(cards(page).first().getByTestId('trigger-chip')).toHaveText(['💰Доматч. П2: >= 2'])
-  await expect(cards(page).nth(1).getByTestId('trigger-chip')).toHaveText(['⏱️Минута: >= 60', '🚩Угловые (Х): >= 5 7'])
+  await expect.poll(() => chipTexts(cards(page).first())).toEqual(['💰Доматч. П2: >= 2'])
+  await expect.poll(() => chipTexts(cards(page).nth(1))).toEqual(['⏱️Минута: >= 60', '🚩Угловые (Х): >= 5 7'])
   await expect(page.getByTestId('day-header').first()).toContainText('Сегодня, ')
   await expect(page.getByText('Плановые работы')).toHaveCount(0)
 

@@ -424,7 +424,9 @@ describe('list', () => {
     ])
     const cards = wrapper!.findAll('[data-signal-card]')
     expect(cards).toHaveLength(3)
-    expect(cards.map((c) => c.findAll('[data-testid="trigger-chip"]').map((chip) => chip.text()))).toEqual([
+    // A chip's icon is drawn by its style from the chip's own attribute.
+    const chipTexts = (c: (typeof cards)[number]) => c.findAll('[data-testid="trigger-chip"]').map((chip) => (chip.attributes('data-icon') ?? '') + chip.text())
+    expect(cards.map(chipTexts)).toEqual([
       [],
       [],
       ['🚩Всего угловых: >= 8'],
