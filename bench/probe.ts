@@ -236,16 +236,31 @@ export async function tap(page: BenchPage, element: string): Promise<void> {
  * In-page: the cards the selector finds, each with its record id (its element id past the
  * prefix), its element id and its texts (one line per text node), as JSON text. The floor pages
  * draw these. Text nodes rather than innerText: a card off screen may skip its layout
- * (content-visibility), and innerText would read it as empty.
+ * (content-visibility), and innerText would read it as empty. Glyphs the style draws before or
+ * after an element (icons, arrows) count as lines of their own: the floor draws them as text.
  */
 export function drawnCards(selector: string, idPrefix: string): string {
   return `JSON.stringify([...document.querySelectorAll(${JSON.stringify(selector)})].map((el) => {
     const lines = [];
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const line = n.data.trim();
+    const add = (text) => {
+      const line = text.trim();
       if (line) lines.push(line);
-    }
+    };
+    // The strings of a computed content value, its alternative text past " / " left out.
+    const generated = (node, which) => {
+      const content = getComputedStyle(node, which).content;
+      if (!content || content === 'none' || content === 'normal') return '';
+      const strings = content.split(' / ')[0].match(/"(?:[^"\\\\]|\\\\.)*"/g) ?? [];
+      return strings.map((s) => s.slice(1, -1).replace(/\\\\(.)/g, '$1')).join('');
+    };
+    const visit = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) return add(node.data);
+      if (node.nodeType !== Node.ELEMENT_NODE) return;
+      add(generated(node, '::before'));
+      for (const child of node.childNodes) visit(child);
+      add(generated(node, '::after'));
+    };
+    visit(el);
     return { key: el.id.slice(${idPrefix.length}), elementId: el.id, lines };
   }))`
 }

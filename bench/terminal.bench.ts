@@ -72,6 +72,7 @@ async function timeTapAndSignal(page: BenchPage, label: string, baseURL: string,
   else await tapped()
   const firstPaint = (await page.evaluate(`window.__bench.drawn.first.at - window.__bench.tapAt`)) as number
   const cards = measured ? [] : (JSON.parse(String(await page.evaluate(drawnCards('[data-signal-card]', signalCardIdPrefix)))) as unknown[])
+  if (process.env.TERMINAL_BENCH_DEBUG && cards.length > 0) console.error('the first card as drawn:', JSON.stringify(cards[0]))
 
   await new Promise((r) => setTimeout(r, settleMs))
   const marker = `Замер ${label} ${serial} vs Обновления`
