@@ -394,6 +394,39 @@ describe('list', () => {
     expect(wrapper!.findAll('[data-signal-card]')[0].attributes('data-live')).toBeDefined()
   })
 
+  it('a card follows its match and the copy mark in place; a new signal on top leaves the others as they were', async () => {
+    const first = signal({ match_id: 'm1' })
+    const second = signal({ match_id: 'm2' })
+    store.matches = [
+      { id: 'm1', period: '1h', minute: 20 },
+      { id: 'm2', period: '2h', minute: 60 },
+    ]
+    await mountView([first, second])
+    const card = (s: SignalAlert) => wrapper!.find(`[id="${signalCardElementId(s.id)}"]`)
+    const state = (s: SignalAlert) => card(s).find('[data-testid="signal-state"]').text()
+    expect([state(first), state(second)]).toEqual(["20'", "60'"])
+
+    store.matches = [
+      { id: 'm1', period: '1h', minute: 21 },
+      { id: 'm2', period: '2h', minute: 60 },
+    ]
+    await flush()
+    expect([state(first), state(second)]).toEqual(["21'", "60'"])
+
+    await card(second).find('[data-testid="signal-copy"]').trigger('click')
+    await flush()
+    expect(card(second).find('[data-testid="signal-copy"]').attributes('aria-label')).toBe('Скопировано')
+    expect(card(first).find('[data-testid="signal-copy"]').attributes('aria-label')).not.toBe('Скопировано')
+
+    const kept = [card(first).element, card(second).element]
+    store.alerts = [signal({ match_name: 'Новый vs Сигнал' }), first, second]
+    await flush()
+    const cards = wrapper!.findAll('[data-signal-card]')
+    expect(cards.map((c) => c.find('[data-testid="signal-match"]').text())[0]).toBe('Новый vs Сигнал')
+    expect(cards.slice(1).map((c) => c.element)).toEqual(kept)
+    expect([state(first), state(second)]).toEqual(["21'", "60'"])
+  })
+
   it('draws bad server input as text', async () => {
     const odd = signal({
       minute: '77' as never,
