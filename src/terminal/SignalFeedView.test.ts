@@ -422,7 +422,7 @@ describe('list', () => {
     store.alerts = [signal({ match_name: 'Новый vs Сигнал' }), first, second]
     await flush()
     const cards = wrapper!.findAll('[data-signal-card]')
-    expect(cards.map((c) => c.find('[data-testid="signal-match"]').text())[0]).toBe('Новый vs Сигнал')
+    expect(cards[0].find('[data-testid="signal-match"]').text()).toBe('Новый vs Сигнал')
     expect(cards.slice(1).map((c) => c.element)).toEqual(kept)
     expect([state(first), state(second)]).toEqual(["21'", "60'"])
   })
