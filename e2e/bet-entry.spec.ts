@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { pressBack, saveStrategy, signInNewUser, testControl, watchErrors, type TestUser } from './fixtures.ts'
+import { pressBack, saveStrategy, signInNewUser, slideEnded, testControl, watchErrors, type TestUser } from './fixtures.ts'
 import { apiPathPrefix, apiPaths } from '../src/settings.ts'
 import { bankUserKey, normalizeBankUserName } from '../src/bank/ledger/bankRecord.ts'
 
@@ -14,8 +14,9 @@ async function openTerminal(page: Page): Promise<void> {
   await expect(page.locator('main')).toHaveAttribute('data-view', 'signals')
 }
 
-/** The view's entry transition and the scroll restore that follows it are over. */
+/** The terminal's slide-in, the transitions and the scroll restore that follows them are over. */
 async function viewSettled(page: Page): Promise<void> {
+  await slideEnded(page.getByTestId('signal-feed'))
   await page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
     const transitions = document.getAnimations().filter((a) => a instanceof CSSTransition)

@@ -21,6 +21,8 @@ async function signInWithSignals(page: Page, baseURL: string, signals: Record<st
 
 /** A tap on the phone's notification of that signal, as the native shell hands it to the page. */
 async function tapNotification(page: Page, id: string | number): Promise<void> {
+  // The shell's hooks are installed once the first view has been drawn.
+  await page.waitForFunction((hook) => typeof (window as unknown as Record<string, unknown>)[hook] === 'function', nativeOpenAlertHookName)
   await page.evaluate(([hook, alertId]) => (window as unknown as Record<string, (id: unknown) => void>)[hook](alertId), [
     nativeOpenAlertHookName,
     id,
