@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { pressBack, saveStrategy, signInNewUser, slideEnded, testControl, watchErrors, type TestUser } from './fixtures.ts'
+import { pressBack, saveStrategy, signInNewUser, testControl, viewInPlace, watchErrors, type TestUser } from './fixtures.ts'
 import { apiPathPrefix, apiPaths } from '../src/settings.ts'
 import { bankUserKey, normalizeBankUserName } from '../src/bank/ledger/bankRecord.ts'
 
@@ -14,15 +14,14 @@ async function openTerminal(page: Page): Promise<void> {
   await expect(page.locator('main')).toHaveAttribute('data-view', 'signals')
 }
 
-/** The terminal's slide-in, the transitions and the scroll restore that follows them are over. */
+/** The terminal is in place and the page's transitions are over. */
 async function viewSettled(page: Page): Promise<void> {
-  await slideEnded(page.getByTestId('signal-feed'))
   await page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
     const transitions = document.getAnimations().filter((a) => a instanceof CSSTransition)
     await Promise.all(transitions.map((a) => a.finished.catch(() => undefined)))
   })
-  await expect(page.locator('main')).toHaveAttribute('data-scroll-restoring', 'false')
+  await viewInPlace(page.getByTestId('signal-feed'))
 }
 
 function storeSignals(baseURL: string, user: TestUser, signals: Record<string, unknown>[]) {

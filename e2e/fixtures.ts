@@ -146,15 +146,19 @@ export async function testControl<T = unknown>(baseURL: string, path: string, bo
 }
 
 /**
+ * The view has slid in (the shell animates its root element) and the root view has put the
+ * area back where the view left it: a click's own scrolling before that moves the area.
+ */
+export async function viewInPlace(view: Locator): Promise<void> {
+  await expect.poll(() => view.evaluate((el) => el.getAnimations().length)).toBe(0)
+  await expect(view.page().locator('main')).toHaveAttribute('data-scroll-restoring', 'false')
+}
+
+/**
  * The hardware back button: runs the root view's own back handler, the one the native bridge's
  * back event calls. (The bridge's web fallback cannot be used to fake the event: its plugin
  * object may be created twice at start-up, and an event then reaches only one of them.)
  */
-/** Waits until a view's slide-in has ended: the shell animates the view's root element. */
-export async function slideEnded(view: Locator): Promise<void> {
-  await expect.poll(() => view.evaluate((el) => el.getAnimations().length)).toBe(0)
-}
-
 export async function pressBack(page: Page): Promise<void> {
   const pressed = await page.evaluate(() => {
     type Root = { _vnode?: { component?: { exposed?: { handleBackButton?: () => void } } } }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { createUser, restoreSession, slideEnded, testControl, watchErrors } from './fixtures.ts'
+import { createUser, restoreSession, testControl, viewInPlace, watchErrors } from './fixtures.ts'
 
 // The application shell in a phone-sized touch context: the restored session, the tab bar,
 // view swipes, scroll memory and the connection pill.
@@ -140,8 +140,7 @@ test.describe('application shell', () => {
     const show = async (label: string, view: string) => {
       await tab(page, label).click()
       const root = await currentViewRoot(page, view)
-      await slideEnded(root)
-      await expect(main).toHaveAttribute('data-scroll-restoring', 'false')
+      await viewInPlace(root)
       return root
     }
     const padded = async (label: string, view: string) => {

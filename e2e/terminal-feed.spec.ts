@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { signInNewUser, slideEnded, testControl, type TestUser } from './fixtures.ts'
+import { signInNewUser, testControl, viewInPlace, type TestUser } from './fixtures.ts'
 
 // The terminal's long feed on a phone: the strategy panel on narrow screens, the panel against
 // scroll offsets the list itself moves, a focused card landing in view, and paging to the end.
@@ -11,10 +11,7 @@ const now = () => Date.now() / 1000
 async function openTerminal(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: /Сигналы/ }).click()
   await expect(main(page)).toHaveAttribute('data-view', 'signals')
-  // The view has slid in and the root view has put the area back: a click's own scrolling
-  // before that would move the area under the test.
-  await slideEnded(page.getByTestId('signal-feed'))
-  await expect(main(page)).toHaveAttribute('data-scroll-restoring', 'false')
+  await viewInPlace(page.getByTestId('signal-feed'))
 }
 
 /** Stores `count` signals, newest first, one every five minutes; `strategyOf` names each one's strategy. */
