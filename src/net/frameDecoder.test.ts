@@ -89,6 +89,45 @@ describe('lists against the stream’s previous list', () => {
   })
 })
 
+describe('lists compared as text', () => {
+  it('parses only the records whose text changed; moved members still make an unchanged record', async () => {
+    const decoder = createFrameDecoder()
+    const one = '{"id":1,"minute":5}'
+    const list = (...records: string[]) => `{"type":"${MATCH_LIST}","payload":[${records.join(',')}]}`
+    await decoder.decode(1, list(one, '{"id":2,"minute":7}', '{"id":3}'))
+    const parse = vi.spyOn(JSON, 'parse')
+    const second = await decoder.decode(1, list('{"id":4}', one, '{"minute":7,"id":2}', '{"id":3,"minute":1}'))
+    expect(second).toEqual({
+      kind: MATCH_LIST,
+      entries: [{ key: 'n4', value: { id: 4 } }, { kept: 'n1' }, { kept: 'n2' }, { key: 'n3', value: { id: 3, minute: 1 } }],
+    })
+    const parsed = parse.mock.calls.map(([text]) => text)
+    expect(parsed).not.toContain(one)
+    expect(parsed).toEqual(expect.arrayContaining(['{"id":4}', '{"minute":7,"id":2}', '{"id":3,"minute":1}']))
+  })
+
+  it('with text replies, a sealed first list goes back as its text and the next is compared as text', async () => {
+    const decoder = createFrameDecoder({ textReplies: true })
+    const first = [{ id: 1, minute: 5 }, ...Array.from({ length: 9 }, (_, i) => ({ id: i + 2 }))]
+    expect(await decoder.decode(1, sealed(MATCH_LIST, first))).toEqual({ text: text(MATCH_LIST, first), kept: [] })
+    const next = [{ id: 1, minute: 6 }, ...first.slice(1)]
+    const parse = vi.spyOn(JSON, 'parse')
+    const second = await decoder.decode(1, sealed(MATCH_LIST, next))
+    expect(second).toEqual({ kind: MATCH_LIST, entries: [{ key: 'n1', value: { id: 1, minute: 6 } }, ...first.slice(1).map((r) => ({ kept: `n${r.id}` }))] })
+    // Neither the whole list nor an unchanged record was parsed.
+    const parsed = parse.mock.calls.map(([t]) => t)
+    expect(parsed).not.toContain(text(MATCH_LIST, next))
+    expect(parsed).not.toContain('{"id":2}')
+  })
+
+  it('a list with a changed record that is not JSON changes nothing', async () => {
+    const decoder = createFrameDecoder()
+    await decoder.decode(1, text(MATCH_LIST, [{ id: 1 }]))
+    expect(await decoder.decode(1, `{"type":"${MATCH_LIST}","payload":[{"id":1},{"id":2,}]}`)).toBeNull()
+    expect(await decoder.decode(1, text(MATCH_LIST, [{ id: 1 }]))).toEqual({ kind: MATCH_LIST, entries: [{ kept: 'n1' }] })
+  })
+})
+
 describe('order', () => {
   it('a plain frame that follows a sealed one is decoded after it, and compared with its list', async () => {
     const decoder = createFrameDecoder()

@@ -1,12 +1,15 @@
 // Reading channel frames: open the envelope, parse, take the message kind, and for a list
 // compare it with the stream's previous list of the same kind, so that only the records that
-// changed have to be handed on. It runs in the channel worker, or on the main thread where
-// there is none; the main thread rebuilds each list from what it holds (./frameStream.ts).
+// changed have to be handed on. A list is compared record by record as text first: a record
+// whose text is the one it had in the previous list is not parsed again. It runs in the channel
+// worker, or on the main thread where there is none; the main thread rebuilds each list from
+// what it holds (./frameStream.ts).
 
-import { listTextReplyShare, socketKinds } from '../settings.ts'
+import { listTextReplyShare, socketKinds, socketPayloadField } from '../settings.ts'
 import { asSocketMessage, decodeSocketData, type SocketMessage } from './channelRules.ts'
 import { decryptEnvelope, isEncryptedEnvelope, openEnvelope, readOpenedEnvelope } from './envelope.ts'
 import { entryKey, sameJsonValue } from './listDiff.ts'
+import { splitListText } from './listText.ts'
 import { parseServerJson } from './serverJson.ts'
 
 /** One entry of a list: unchanged since the stream's previous list (by key), or its value. */
@@ -65,19 +68,125 @@ interface StreamState {
   tail: Promise<unknown>
   // Per list: each keyed record of the previous list, as this decoder parsed it.
   lists: Map<string, Map<string, unknown>>
+  // Per list compared as text: the previous list's record texts and their values, in order.
+  texts: Map<string, RecordTexts>
+  // Per list read whole: its text and its records, until the next list splits the text.
+  whole: Map<string, { text: string; payload: readonly unknown[] }>
 }
 
-/** A frame as far as it opens before its turn: its message, or a sealed one's plain text. */
-type Opened = { message: SocketMessage | null } | { text: string; envelope: unknown }
+interface RecordTexts {
+  texts: readonly string[]
+  values: readonly unknown[]
+}
 
-function messageOf(opened: { text: string; envelope: unknown }): SocketMessage | null {
-  return usable(asSocketMessage(readOpenedEnvelope(opened)))
+/**
+ * A frame as far as it opens before its turn: its message, or its text (a sealed one's plain
+ * text, with the envelope it came in).
+ */
+type Opened = { message: SocketMessage | null } | OpenedText
+interface OpenedText {
+  text: string
+  sealed: boolean
+  envelope?: unknown
+}
+
+function messageOf(opened: OpenedText): SocketMessage | null {
+  if (!opened.sealed) return readMessageText(opened.text)
+  return usable(asSocketMessage(readOpenedEnvelope({ text: opened.text, envelope: opened.envelope })))
+}
+
+interface ListFrame {
+  kind: string
+  list: string
+  records: string[]
+}
+
+/** A list message's kind, list and record texts; null for any other text, which is read whole. */
+function listFrameOf(text: string): ListFrame | null {
+  const split = splitListText(text, socketPayloadField)
+  if (!split) return null
+  const rest = readMessageText(split.rest)
+  const list = rest ? listOfKind(rest.type) : undefined
+  return rest && list !== undefined ? { kind: rest.type, list, records: split.records } : null
+}
+
+/**
+ * As `compare`, from the record texts, with their values where the whole text was parsed;
+ * throws when a record that changed is not JSON.
+ */
+function compareTexts(state: StreamState, frame: ListFrame, parsed?: readonly unknown[]): DecodedFrame {
+  const before = state.lists.get(frame.list)
+  const previous = state.texts.get(frame.list)
+  // A record usually keeps its place: its text is looked up by text only when it did not.
+  let byText: Map<string, unknown> | null = null
+  const valueOf = (text: string, i: number): { known: boolean; value: unknown } => {
+    if (parsed) return { known: false, value: parsed[i] }
+    if (!previous) return { known: false, value: parseServerJson(text) }
+    if (previous.texts[i] === text) return { known: true, value: previous.values[i] }
+    if (!byText) {
+      byText = new Map()
+      for (let k = previous.texts.length - 1; k >= 0; k--) byText.set(previous.texts[k], previous.values[k])
+    }
+    return byText.has(text) ? { known: true, value: byText.get(text) } : { known: false, value: parseServerJson(text) }
+  }
+  const after = new Map<string, unknown>()
+  const values = new Array<unknown>(frame.records.length)
+  const entries = frame.records.map((text, i): ListEntry => {
+    const { known, value } = valueOf(text, i)
+    values[i] = value
+    const key = entryKey(value, after)
+    if (key === null) return { key, value }
+    after.set(key, value)
+    const held = before?.get(key)
+    // The same text gives the value held for its key; another text may still give an equal one.
+    if (held !== undefined && ((known && held === value) || sameJsonValue(held, value))) return { kept: key }
+    return { key, value }
+  })
+  state.lists.set(frame.list, after)
+  state.texts.set(frame.list, { texts: frame.records, values })
+  return { kind: frame.kind, entries }
+}
+
+/** The record texts held for the list, made from the list last read whole if need be. */
+function recordTexts(state: StreamState, list: string): RecordTexts | undefined {
+  const held = state.texts.get(list)
+  if (held) return held
+  const whole = state.whole.get(list)
+  if (!whole) return undefined
+  state.whole.delete(list)
+  const split = splitListText(whole.text, socketPayloadField)
+  if (!split || split.records.length !== whole.payload.length) return undefined
+  const made = { texts: split.records, values: whole.payload }
+  state.texts.set(list, made)
+  return made
+}
+
+/**
+ * The frame of a text: a list compared record by record as text with the previous one, any
+ * other message read whole. A stream's first list is read whole as well (one parse costs less
+ * than one per record) and its text kept, to be split when the next list comes.
+ */
+function compareText(state: StreamState, opened: OpenedText): DecodedFrame | null {
+  const listFrame = state.texts.size > 0 || state.whole.size > 0 ? listFrameOf(opened.text) : null
+  if (listFrame && recordTexts(state, listFrame.list)) return compareTexts(state, listFrame)
+  const message = messageOf(opened)
+  if (!message) return null
+  const list = listOfKind(message.type)
+  if (list === undefined || !Array.isArray(message.payload)) return compare(state, message)
+  // Split already: the parsed list is the records' values, in their order.
+  if (listFrame && listFrame.records.length === message.payload.length) return compareTexts(state, listFrame, message.payload)
+  const frame = compare(state, message)
+  state.whole.set(list, { text: opened.text, payload: message.payload })
+  return frame
 }
 
 function compare(state: StreamState, message: SocketMessage): DecodedFrame {
   const list = listOfKind(message.type)
   const { type: kind, payload } = message
   if (list === undefined || !Array.isArray(payload)) return { kind, payload }
+  // Its record texts are not known here.
+  state.texts.delete(list)
+  state.whole.delete(list)
   const before = state.lists.get(list)
   const after = new Map<string, unknown>()
   const entries = payload.map((value: unknown): ListEntry => {
@@ -115,16 +224,17 @@ export function createFrameDecoder({ textReplies = false } = {}): FrameDecoder {
   const streams = new Map<number, StreamState>()
 
   async function open(data: unknown): Promise<Opened> {
-    if (!textReplies || !isEncryptedEnvelope(data)) return { message: await readFrame(data) }
+    if (typeof data === 'string' && !isEncryptedEnvelope(data)) return { text: data, sealed: false }
+    if (!isEncryptedEnvelope(data)) return { message: await readFrame(data) }
     const opened = await openEnvelope(data)
-    return 'text' in opened ? opened : { message: usable(asSocketMessage(opened.value)) }
+    return 'text' in opened ? { ...opened, sealed: true } : { message: usable(asSocketMessage(opened.value)) }
   }
 
   return {
     decode(stream, data) {
       let state = streams.get(stream)
       if (!state) {
-        state = { tail: Promise.resolve(), lists: new Map() }
+        state = { tail: Promise.resolve(), lists: new Map(), texts: new Map(), whole: new Map() }
         streams.set(stream, state)
       }
       const own = state
@@ -135,19 +245,23 @@ export function createFrameDecoder({ textReplies = false } = {}): FrameDecoder {
           .then(() => opened)
           .then((frame) => {
             if ('message' in frame) return resolve(frame.message && compare(own, frame.message))
-            // With nothing to compare against, the text goes as it is; this side parses it for
+            // A sealed frame's text may cross to the other side as it is.
+            const asReply = textReplies && frame.sealed
+            // With nothing to compare against, the text goes as it is; this side reads it for
             // the next list in the step after, once the reply (queued first) has gone. Not for
             // an envelope that would pass for a message itself if its text did not parse.
-            if (holdsNoRecords(own) && !asSocketMessage(frame.envelope)) {
+            if (asReply && holdsNoRecords(own) && !asSocketMessage(frame.envelope)) {
               resolve({ text: frame.text, kept: [] })
               return frame
             }
-            const message = messageOf(frame)
-            resolve(message && asText(frame.text, compare(own, message)))
+            const decoded = compareText(own, frame)
+            resolve(asReply && decoded ? asText(frame.text, decoded) : decoded)
           })
           .then((sent) => {
-            const message = sent && messageOf(sent)
-            if (message) compare(own, message)
+            if (!sent) return
+            // Off the reply's path: the next list finds the record texts ready.
+            compareText(own, sent)
+            for (const list of [...own.whole.keys()]) recordTexts(own, list)
           })
           .catch(() => resolve(null))
       })
