@@ -5,9 +5,10 @@
 // worker, or on the main thread where there is none; the main thread rebuilds each list from
 // what it holds (./frameStream.ts).
 
-import { listTextReplyShare, socketKinds, socketPayloadField } from '../settings.ts'
-import { asSocketMessage, decodeSocketData, type SocketMessage } from './channelRules.ts'
-import { decryptEnvelope, isEncryptedEnvelope, openEnvelope, readOpenedEnvelope } from './envelope.ts'
+import { listTextReplyShare, socketPayloadField } from '../settings.ts'
+import { asSocketMessage, type SocketMessage } from './channelRules.ts'
+import { isEncryptedEnvelope, openEnvelope, readOpenedEnvelope } from './envelope.ts'
+import { listOfKind, readFrame, readMessageText, usable } from './frameRead.ts'
 import { entryKey, sameJsonValue } from './listDiff.ts'
 import { splitListText } from './listText.ts'
 import { parseServerJson } from './serverJson.ts'
@@ -22,40 +23,6 @@ export type DecodedFrame =
   // costs less than a structured clone of many records. `kept` holds the place and key of each
   // record of a list that is unchanged since the stream's previous list.
   | { text: string; kept: [number, string][] }
-
-// The list kinds, by the list they carry: a full match list follows an ordinary one.
-const listKinds: Readonly<Record<string, string>> = {
-  [socketKinds.MATCH_LIST]: 'matches',
-  [socketKinds.MATCH_LIST_FULL]: 'matches',
-  [socketKinds.ALERT_LIST]: 'alerts',
-}
-
-/** The list a kind carries, or undefined for a kind that carries no list. */
-export function listOfKind(kind: string): string | undefined {
-  return Object.hasOwn(listKinds, kind) ? listKinds[kind] : undefined
-}
-
-function usable(message: SocketMessage | null): SocketMessage | null {
-  return message && message.type !== socketKinds.IGNORED ? message : null
-}
-
-/** The message of a frame; null for one that cannot be read or is of the ignored kind. */
-export async function readFrame(data: unknown): Promise<SocketMessage | null> {
-  try {
-    return usable(asSocketMessage(isEncryptedEnvelope(data) ? await decryptEnvelope(data) : decodeSocketData(data)))
-  } catch {
-    return null
-  }
-}
-
-/** The message of a frame's plain text (an envelope's already opened); null as for readFrame. */
-export function readMessageText(text: string): SocketMessage | null {
-  try {
-    return usable(asSocketMessage(parseServerJson(text)))
-  } catch {
-    return null
-  }
-}
 
 export interface FrameDecoder {
   /** Resolves in the order the stream's frames were given, whatever their decryption takes. */

@@ -4,7 +4,8 @@
 // list is rebuilt from the stream's previous one, so an unchanged record is the same object.
 
 import type { SocketMessage } from './channelRules.ts'
-import { createFrameDecoder, listOfKind, readFrame, readMessageText, type DecodedFrame, type FrameDecoder } from './frameDecoder.ts'
+import type { DecodedFrame, FrameDecoder } from './frameDecoder.ts'
+import { listOfKind, readFrame, readMessageText } from './frameRead.ts'
 import { entryKey } from './listDiff.ts'
 
 export type WorkerRequest = { id: number; stream: number; text: string; end?: undefined } | { end: number }
@@ -24,6 +25,29 @@ interface Pending {
   stream: number
   text: string
   resolve(frame: Promise<DecodedFrame | null> | DecodedFrame | null): void
+}
+
+/**
+ * The decoder on this thread, for a web view without a module worker or after the worker
+ * failed: its code is loaded with the first frame. Frames keep their order, as the callbacks
+ * of one load run in the order they were added. A frame that finds no code changes nothing,
+ * and the next one tries the load again.
+ */
+function localDecoder(): FrameDecoder {
+  let loaded: Promise<FrameDecoder> | null = null
+  const load = (): Promise<FrameDecoder> => {
+    if (loaded) return loaded
+    const loading = import('./frameDecoder.ts').then(({ createFrameDecoder }) => createFrameDecoder())
+    loaded = loading
+    loading.catch(() => {
+      if (loaded === loading) loaded = null
+    })
+    return loading
+  }
+  return {
+    decode: (stream, data) => load().then((local) => local.decode(stream, data), () => null),
+    end: (stream) => void load().then((local) => local.end(stream), () => {}),
+  }
 }
 
 function workerDecoder(): FrameDecoder | null {
@@ -51,7 +75,7 @@ function workerDecoder(): FrameDecoder | null {
     if (local) return
     console.warn('channel worker stopped:', event.message || 'it could not start')
     worker.terminate()
-    local = createFrameDecoder()
+    local = localDecoder()
     for (const request of pending.values()) request.resolve(local.decode(request.stream, request.text))
     pending.clear()
   }
@@ -76,7 +100,7 @@ let shared: FrameDecoder | null = null
 let nextStream = 1
 
 function decoder(): FrameDecoder {
-  shared ??= workerDecoder() ?? createFrameDecoder()
+  shared ??= workerDecoder() ?? localDecoder()
   return shared
 }
 
