@@ -27,26 +27,45 @@ interface Pending {
   resolve(frame: Promise<DecodedFrame | null> | DecodedFrame | null): void
 }
 
+type DecoderCode = typeof import('./frameDecoder.ts')
+let localCode: DecoderCode | null = null
+let localCodeLoad: Promise<DecoderCode> | null = null
+
 /**
- * The decoder on this thread, for a web view without a module worker or after the worker
- * failed: its code is loaded with the first frame. Frames keep their order, as the callbacks
- * of one load run in the order they were added. A frame that finds no code changes nothing,
- * and the next one tries the load again.
+ * The code of the decoder on this thread, for a web view without a module worker or after the
+ * worker failed: not part of the page's first script. A failed load is tried again on the next
+ * call.
+ */
+export function loadLocalDecoderCode(): Promise<DecoderCode> {
+  if (localCode) return Promise.resolve(localCode)
+  if (localCodeLoad) return localCodeLoad
+  const loading = import('./frameDecoder.ts').then((code) => (localCode = code))
+  localCodeLoad = loading
+  loading.catch(() => {
+    if (localCodeLoad === loading) localCodeLoad = null
+  })
+  return loading
+}
+
+/**
+ * The decoder on this thread. Its code is asked for at once; frames that come before it has
+ * loaded wait for it in their order, and one that finds no code changes nothing.
  */
 function localDecoder(): FrameDecoder {
-  let loaded: Promise<FrameDecoder> | null = null
-  const load = (): Promise<FrameDecoder> => {
-    if (loaded) return loaded
-    const loading = import('./frameDecoder.ts').then(({ createFrameDecoder }) => createFrameDecoder())
-    loaded = loading
-    loading.catch(() => {
-      if (loaded === loading) loaded = null
-    })
-    return loading
-  }
+  let local: FrameDecoder | null = null
+  const ready = () => (local ??= localCode?.createFrameDecoder() ?? null)
+  void loadLocalDecoderCode().catch(() => {})
   return {
-    decode: (stream, data) => load().then((local) => local.decode(stream, data), () => null),
-    end: (stream) => void load().then((local) => local.end(stream), () => {}),
+    decode(stream, data) {
+      const now = ready()
+      if (now) return now.decode(stream, data)
+      return loadLocalDecoderCode().then(() => ready()!.decode(stream, data), () => null)
+    },
+    end(stream) {
+      const now = ready()
+      if (now) now.end(stream)
+      else void loadLocalDecoderCode().then(() => ready()!.end(stream), () => {})
+    },
   }
 }
 

@@ -1,6 +1,11 @@
 // Test double for the live channels: a socket that records what the client does and lets a
 // test drive the server side (open, message, error, close).
 import type { ChannelSocket } from '../net/channelSocket.ts'
+import { loadLocalDecoderCode } from '../net/frameStream.ts'
+
+// Without a worker the channels decode on this thread with code loaded on first use: loaded
+// here, so that a frame a test sends is read within the test's own steps.
+await loadLocalDecoderCode()
 
 export class FakeSocket implements ChannelSocket {
   static created: FakeSocket[] = []
