@@ -78,6 +78,19 @@ function listFrameOf(text: string): ListFrame | null {
 }
 
 /**
+ * The entry of one record of the new list, its key taken in `after`. A record seen for the
+ * first time costs nothing here; a known one is walked only as far as its first difference, and
+ * not at all when `known` (its text was the held one's) and it is the held value itself.
+ */
+function entryOf(value: unknown, before: ReadonlyMap<string, unknown> | undefined, after: Map<string, unknown>, known = false): ListEntry {
+  const key = entryKey(value, after)
+  if (key === null) return { key, value }
+  after.set(key, value)
+  const held = before?.get(key)
+  return held !== undefined && ((known && held === value) || sameJsonValue(held, value)) ? { kept: key } : { key, value }
+}
+
+/**
  * As `compare`, from the record texts, with their values where the whole text was parsed;
  * throws when a record that changed is not JSON.
  */
@@ -101,13 +114,7 @@ function compareTexts(state: StreamState, frame: ListFrame, parsed?: readonly un
   const entries = frame.records.map((text, i): ListEntry => {
     const { known, value } = valueOf(text, i)
     values[i] = value
-    const key = entryKey(value, after)
-    if (key === null) return { key, value }
-    after.set(key, value)
-    const held = before?.get(key)
-    // The same text gives the value held for its key; another text may still give an equal one.
-    if (held !== undefined && ((known && held === value) || sameJsonValue(held, value))) return { kept: key }
-    return { key, value }
+    return entryOf(value, before, after, known)
   })
   state.lists.set(frame.list, after)
   state.texts.set(frame.list, { texts: frame.records, values })
@@ -156,14 +163,7 @@ function compare(state: StreamState, message: SocketMessage): DecodedFrame {
   state.whole.delete(list)
   const before = state.lists.get(list)
   const after = new Map<string, unknown>()
-  const entries = payload.map((value: unknown): ListEntry => {
-    const key = entryKey(value, after)
-    if (key === null) return { key, value }
-    after.set(key, value)
-    // A record seen for the first time costs nothing here; a known one is walked only as far
-    // as its first difference.
-    return before?.has(key) && sameJsonValue(before.get(key), value) ? { kept: key } : { key, value }
-  })
+  const entries = payload.map((value: unknown) => entryOf(value, before, after))
   state.lists.set(list, after)
   return { kind, entries }
 }
