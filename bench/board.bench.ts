@@ -24,6 +24,7 @@ import {
   sinceLastMessage,
   tabButton,
   viteBuild,
+  probeWorkerSockets,
   withFloor,
   type BenchPage,
   type BenchUser,
@@ -111,6 +112,7 @@ async function withStandIn<T>(matches: number, body: (app: StandIn, user: BenchU
 
 export default async function boardBench(): Promise<Record<string, number>> {
   viteBuild(['--mode', 'loopback', ...profile.buildArgs], { KELVO_DIST: appDist })
+  probeWorkerSockets(appDist)
   const floorUrlOf = floorBuild(appDist, profile.buildArgs)
   let browser: CdpBrowser | null = null
   try {

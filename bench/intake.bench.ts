@@ -17,7 +17,7 @@
 // the busiest functions of one burst on the main thread and in the worker, at each speed.
 import path from 'node:path'
 import type { CdpBrowser } from './cdp.ts'
-import { attachWorkers, drawnProbe, inFreshPage, launchBrowser, median, profiler, root, sinceLastMessage, viteBuild, type BenchPage, type BenchUser } from './probe.ts'
+import { attachWorkers, drawnProbe, inFreshPage, launchBrowser, median, profiler, root, sinceLastMessage, viteBuild, probeWorkerSockets, type BenchPage, type BenchUser } from './probe.ts'
 import { burstBlacklist, burstSignals, burstSize, piecesWithin, rememberedIds } from './intakeBurst.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { createUser, testControl } from '../e2e/fixtures.ts'
@@ -205,6 +205,7 @@ function ratio(samples: Sample[], label: string): number {
 
 export default async function intakeBench(): Promise<Record<string, number>> {
   viteBuild(['--mode', 'loopback', ...profile.buildArgs], { KELVO_DIST: appDist })
+  probeWorkerSockets(appDist)
   let app: StandIn | null = null
   let browser: CdpBrowser | null = null
   try {

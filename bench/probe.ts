@@ -168,6 +168,33 @@ export async function attachWorkers(browser: CdpBrowser, page: BenchPage, onWork
   return off
 }
 
+// The channel through which a worker's socket tells the page its message times.
+const messageTimes = '__bench_messages'
+
+/**
+ * Puts a probe at the head of the build's channel worker: when the worker holds a channel's
+ * socket, each message's time goes to the page (see drawnProbe) on the wall clock both share.
+ */
+export function probeWorkerSockets(dist: string): void {
+  const assets = path.join(dist, 'assets')
+  const files = fs.readdirSync(assets).filter((f) => /^channelWorker-[\w-]+\.js$/.test(f))
+  if (files.length !== 1) throw new Error(`the build holds ${files.length} channel workers`)
+  const file = path.join(assets, files[0])
+  const probe = `(() => {
+  const Native = self.WebSocket;
+  if (typeof Native !== 'function') return;
+  const times = new BroadcastChannel(${JSON.stringify(messageTimes)});
+  self.WebSocket = class extends Native {
+    constructor(url, protocols) {
+      super(url, protocols);
+      this.addEventListener('message', () => times.postMessage({ url: String(url), at: performance.timeOrigin + performance.now() }));
+    }
+  };
+})();
+`
+  fs.writeFileSync(file, probe + fs.readFileSync(file, 'utf8'))
+}
+
 /**
  * Installed in every document: the tap time, the message times of the one channel socket and
  * `__benchWatch(name, test)`, which marks in `__bench.drawn[name]` the frame that first passes
@@ -184,6 +211,10 @@ export function drawnProbe(socketPath: string): string {
       super(url, protocols);
       if (String(url).includes(${JSON.stringify(socketPath)})) this.addEventListener('message', () => window.__bench.messages.push(performance.now()));
     }
+  };
+  // The socket's messages when a worker holds it (see probeWorkerSockets), on this page's clock.
+  new BroadcastChannel(${JSON.stringify(messageTimes)}).onmessage = ({ data }) => {
+    if (data.url.includes(${JSON.stringify(socketPath)})) window.__bench.messages.push(data.at - performance.timeOrigin);
   };
   window.__benchWatch = (name, test) => {
     let seen = false;
@@ -210,8 +241,7 @@ export function drawnProbe(socketPath: string): string {
 export function sinceLastMessage(name: string): string {
   return `(() => {
     const d = window.__bench.drawn[${JSON.stringify(name)}];
-    const before = window.__bench.messages.filter((t) => t <= d.insertedAt);
-    const last = before[before.length - 1];
+    const last = Math.max(...window.__bench.messages.filter((t) => t <= d.insertedAt));
     return { total: d.at - last, changed: d.insertedAt - last };
   })()`
 }

@@ -27,6 +27,7 @@ import {
   tabButton,
   tap,
   viteBuild,
+  probeWorkerSockets,
   withFloor,
   type BenchPage,
   type BenchUser,
@@ -114,6 +115,7 @@ function floorSample(browser: CdpBrowser, url: string, baseURL: string, user: Be
 
 export default async function terminalBench(): Promise<Record<string, number>> {
   viteBuild(['--mode', 'loopback', ...profile.buildArgs], { KELVO_DIST: appDist })
+  probeWorkerSockets(appDist)
   const floorUrlOf = floorBuild(appDist, profile.buildArgs)
   let app: StandIn | null = null
   let browser: CdpBrowser | null = null

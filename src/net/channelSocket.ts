@@ -23,6 +23,11 @@ export function setChannelSocketConstructor(ctor: ChannelSocketConstructor | nul
   injected = ctor
 }
 
+/** A test's socket stands in for the platform's: it is made on this thread. */
+export function socketConstructorInjected(): boolean {
+  return injected !== null
+}
+
 /** Creates a socket; throws when the platform has no WebSocket or refuses the address. */
 export function openChannelSocket(url: string): ChannelSocket {
   const Ctor =

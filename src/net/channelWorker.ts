@@ -1,19 +1,14 @@
-// The channel worker: frames come in as text with their stream, their decoded form goes back
-// under the request's number. See ./frameStream.ts for the other side.
-import { createFrameDecoder } from './frameDecoder.ts'
+// The channel worker: frames come in as text with their stream, or on sockets it holds itself;
+// their decoded form goes back to the main thread. See ./channelWorkerSide.ts and ./frameStream.ts.
+import type { ChannelSocketConstructor } from './channelSocket.ts'
+import { createChannelWorkerSide } from './channelWorkerSide.ts'
 import type { WorkerReply, WorkerRequest } from './frameStream.ts'
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null
   postMessage(reply: WorkerReply): void
+  WebSocket: ChannelSocketConstructor
 }
-// Its replies cross to the main thread, which parses a list's text faster than it takes in a clone.
-const decoder = createFrameDecoder({ textReplies: true })
 
-scope.onmessage = ({ data: request }) => {
-  if (request.end !== undefined) {
-    decoder.end(request.end)
-    return
-  }
-  void decoder.decode(request.stream, request.text).then((frame) => scope.postMessage({ id: request.id, frame }))
-}
+const onRequest = createChannelWorkerSide((reply) => scope.postMessage(reply), scope.WebSocket)
+scope.onmessage = ({ data }) => onRequest(data)

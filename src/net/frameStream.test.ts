@@ -28,7 +28,8 @@ class FakeWorker {
 
   postMessage(request: WorkerRequest): void {
     this.requests.push(request)
-    if (request.end !== undefined) this.decoder.end(request.end)
+    if ('socket' in request) throw new Error('no socket requests here')
+    if ('end' in request) this.decoder.end(request.end)
     else this.replies.push({ id: request.id, frame: this.decoder.decode(request.stream, request.text) })
   }
 
@@ -48,6 +49,8 @@ class FakeWorker {
   }
 }
 
+// The stream a request names, to end or to decode under.
+const streamOf = (r: WorkerRequest) => ('end' in r ? r.end : 'stream' in r ? r.stream : null)
 const listOf = (message: unknown) => (message as { payload: Record<string, unknown>[] }).payload
 
 beforeEach(() => {
@@ -97,8 +100,8 @@ describe('through the channel worker', () => {
     const worker = FakeWorker.made[0]
     expect(worker.options).toEqual({ type: 'module' })
     expect(worker.url.pathname).toMatch(/channelWorker\.ts$/)
-    expect(worker.requests.map((r) => r.end ?? r.stream)).toEqual([expect.any(Number), expect.any(Number)])
-    expect(new Set(worker.requests.map((r) => r.end ?? r.stream)).size).toBe(2)
+    expect(worker.requests.map(streamOf)).toEqual([expect.any(Number), expect.any(Number)])
+    expect(new Set(worker.requests.map(streamOf)).size).toBe(2)
     b.end()
     expect(worker.requests[2]).toEqual({ end: (worker.requests[1] as { stream: number }).stream })
   })
@@ -148,7 +151,7 @@ describe('through the channel worker', () => {
     expect(await odd).toBeNull()
     const next = answered(stream.read(text(MATCH_LIST, [{ id: 1 }])))
     expect(listOf(await next)).toEqual([{ id: 1 }])
-    const streams = worker.requests.map((r) => r.end ?? r.stream)
+    const streams = worker.requests.map(streamOf)
     expect(worker.requests.at(-2)).toEqual({ end: streams[0] })
     expect(streams.at(-1)).not.toBe(streams[0])
   })

@@ -2,17 +2,26 @@
 // text frames go to the channel worker (or, where the web view has no module worker, to the
 // same decoder on this thread), results come back in the order the frames arrived, and each
 // list is rebuilt from the stream's previous one, so an unchanged record is the same object.
+// Where the worker runs, it holds the channels' sockets too (./channelConnection.ts): a frame's
+// text is then never taken in on this thread.
 
 import type { SocketMessage } from './channelRules.ts'
 import type { DecodedFrame, FrameDecoder } from './frameDecoder.ts'
 import { listOfKind, readFrame, readMessageText } from './frameRead.ts'
 import { entryKey } from './listDiff.ts'
 
-export type WorkerRequest = { id: number; stream: number; text: string; end?: undefined } | { end: number }
-export interface WorkerReply {
-  id: number
-  frame: DecodedFrame | null
-}
+export type SocketRequest =
+  | { socket: number; open: string; stream: number; quiet: string }
+  | { socket: number; send: string }
+  | { socket: number; restream: number }
+  | { socket: number; close: true }
+export type WorkerRequest = { id: number; stream: number; text: string } | { end: number } | SocketRequest
+
+type SocketReply =
+  | { socket: number; event: 'open' | 'error' | 'alive' }
+  | { socket: number; closed: number }
+  | { socket: number; stream: number; frame: DecodedFrame | null }
+export type WorkerReply = { id: number; frame: DecodedFrame | null } | SocketReply
 
 export interface FrameStream {
   /** The frame's message, after those of every earlier frame; null when it changes nothing. */
@@ -69,7 +78,32 @@ function localDecoder(): FrameDecoder {
   }
 }
 
-function workerDecoder(): FrameDecoder | null {
+/** What a socket held in the worker hears of it. */
+interface WorkerSocketEvents {
+  open(): void
+  error(): void
+  /** A frame that carries nothing to read: a sign of life. */
+  alive(): void
+  closed(code: number): void
+  /** A frame decoded under the stream it was read with. */
+  frame(stream: number, frame: DecodedFrame | null): void
+  /** The worker stopped; the socket went with it. */
+  lost(): void
+}
+
+/** The worker's sockets, while it runs. */
+export interface WorkerSocketLink {
+  post(request: SocketRequest): void
+  listen(socket: number, events: WorkerSocketEvents): void
+  forget(socket: number): void
+}
+
+interface Backend extends FrameDecoder {
+  /** Null once decoding has fallen to this thread. */
+  sockets(): WorkerSocketLink | null
+}
+
+function workerDecoder(): Backend | null {
   if (typeof Worker !== 'function') return null
   let worker: Worker
   try {
@@ -78,9 +112,20 @@ function workerDecoder(): FrameDecoder | null {
     return null
   }
   const pending = new Map<number, Pending>()
+  const sockets = new Map<number, WorkerSocketEvents>()
   let nextId = 1
   let local: FrameDecoder | null = null
   worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+    if ('socket' in data) {
+      const events = sockets.get(data.socket)
+      if (!events) return
+      if ('frame' in data) events.frame(data.stream, data.frame)
+      else if ('closed' in data) {
+        sockets.delete(data.socket)
+        events.closed(data.closed)
+      } else events[data.event]()
+      return
+    }
     const request = pending.get(data.id)
     if (!request) return
     pending.delete(data.id)
@@ -88,7 +133,7 @@ function workerDecoder(): FrameDecoder | null {
   }
   // A worker that cannot start (no module workers, a refused script) or that fails: this thread
   // takes over, beginning with the frames still waiting, in their order. Its decoder has no
-  // previous lists, so the streams' next lists come whole.
+  // previous lists, so the streams' next lists come whole. The worker's sockets are gone.
   worker.onerror = (event) => {
     event.preventDefault()
     if (local) return
@@ -97,6 +142,14 @@ function workerDecoder(): FrameDecoder | null {
     local = localDecoder()
     for (const request of pending.values()) request.resolve(local.decode(request.stream, request.text))
     pending.clear()
+    const lost = [...sockets.values()]
+    sockets.clear()
+    for (const events of lost) events.lost()
+  }
+  const link: WorkerSocketLink = {
+    post: (request) => worker.postMessage(request satisfies WorkerRequest),
+    listen: (socket, events) => void sockets.set(socket, events),
+    forget: (socket) => void sockets.delete(socket),
   }
   return {
     decode(stream, data) {
@@ -112,14 +165,15 @@ function workerDecoder(): FrameDecoder | null {
       if (local) local.end(stream)
       else worker.postMessage({ end: stream } satisfies WorkerRequest)
     },
+    sockets: () => (local ? null : link),
   }
 }
 
-let shared: FrameDecoder | null = null
+let shared: Backend | null = null
 let nextStream = 1
 
-function decoder(): FrameDecoder {
-  shared ??= workerDecoder() ?? localDecoder()
+function decoder(): Backend {
+  shared ??= workerDecoder() ?? { ...localDecoder(), sockets: () => null }
   return shared
 }
 
@@ -128,9 +182,24 @@ export function resetFrameDecoder(): void {
   shared = null
 }
 
-export function openFrameStream(): FrameStream {
-  const backend = decoder()
-  // Renumbered when a list cannot be rebuilt; lists decoded under an old number are dropped.
+/** The running worker's sockets; null where frames are decoded on this thread. */
+export function workerSockets(): WorkerSocketLink | null {
+  return decoder().sockets()
+}
+
+export interface ListRebuilder {
+  /** The number frames are decoded under now. */
+  readonly stream: number
+  /** The message of a frame decoded under `decodedAs`, after those of every earlier frame. */
+  take(decoded: Promise<DecodedFrame | null> | DecodedFrame | null, decodedAs: number): Promise<SocketMessage | null>
+}
+
+/**
+ * Rebuilds a stream's lists from what the decoder hands over. When the two disagree about a
+ * previous list the stream takes a new number (`restarted` tells the decoder), so the next list
+ * comes whole; lists decoded under an old number are dropped.
+ */
+export function listRebuilder(restarted: (before: number, now: number) => void): ListRebuilder {
   let stream = nextStream++
   // Per list: the stream's previous records by key, as the decoder last saw them.
   let held = new Map<string, Map<string, unknown>>()
@@ -186,30 +255,43 @@ export function openFrameStream(): FrameStream {
     return message
   }
 
-  // The decoder and this side disagree about a previous list: start both afresh, so the next
-  // list comes whole. The frame itself changes nothing.
+  // The frame itself changes nothing.
   function restart(): null {
-    backend.end(stream)
+    const before = stream
     stream = nextStream++
     held = new Map()
+    restarted(before, stream)
     return null
   }
 
   return {
+    get stream() {
+      return stream
+    },
+    take(decoded, decodedAs) {
+      const result = tail.then(() => decoded).then((frame) => (frame ? rebuild(frame, decodedAs) : null))
+      tail = result
+      return result
+    },
+  }
+}
+
+export function openFrameStream(): FrameStream {
+  const backend = decoder()
+  const lists = listRebuilder((before) => backend.end(before))
+  return {
     read(data) {
-      const decodedAs = stream
+      const decodedAs = lists.stream
       // Text is the worker's; anything else (only a test's socket hands over parsed values) is
       // read here, whole, and leaves the stream's lists as they are.
       const decoded =
         typeof data === 'string'
           ? backend.decode(decodedAs, data)
           : readFrame(data).then((m): DecodedFrame | null => m && { kind: m.type, payload: m.payload })
-      const result = tail.then(() => decoded).then((frame) => (frame ? rebuild(frame, decodedAs) : null))
-      tail = result
-      return result
+      return lists.take(decoded, decodedAs)
     },
     end() {
-      backend.end(stream)
+      backend.end(lists.stream)
     },
   }
 }

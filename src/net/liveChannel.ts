@@ -4,8 +4,8 @@
 
 import { keepAliveIntervalMs, keepAliveText, noReconnectCloseCodes, reconnectDelayMs } from '../settings.ts'
 import { buildSocketUrl } from './channelRules.ts'
-import { openChannelSocket, SOCKET_CONNECTING, SOCKET_OPEN, type ChannelSocket } from './channelSocket.ts'
-import { openFrameStream, type FrameStream } from './frameStream.ts'
+import { openChannelConnection, type ChannelConnection } from './channelConnection.ts'
+import { SOCKET_CONNECTING, SOCKET_OPEN } from './channelSocket.ts'
 import type { Liveness } from './liveness.ts'
 import { getSessionToken, resolveServerAddress } from './serverLink.ts'
 
@@ -39,9 +39,8 @@ export interface LiveChannel {
 type Timer = ReturnType<typeof setTimeout>
 
 export function createLiveChannel(options: LiveChannelOptions, liveness: Liveness): LiveChannel {
-  let socket: ChannelSocket | null = null
-  // The current socket's frames, decoded in order; a replaced socket's stream is ended.
-  let frames: FrameStream | null = null
+  // The current socket, with the reading of its frames; a replaced one is closed.
+  let socket: ChannelConnection | null = null
   // The address the current socket was opened on: server, path and session token.
   let url = ''
   let reconnectTimer: Timer | null = null
@@ -71,11 +70,10 @@ export function createLiveChannel(options: LiveChannelOptions, liveness: Livenes
   function retire(): void {
     const old = socket
     socket = null
-    frames?.end()
-    frames = null
     clearKeepAlive()
     if (!old) return
     old.onopen = null
+    old.onalive = null
     old.onmessage = null
     old.onerror = null
     old.onclose = null
@@ -109,10 +107,10 @@ export function createLiveChannel(options: LiveChannelOptions, liveness: Livenes
     if (!force && isLive()) return
     retire()
     clearReconnect()
-    let opened: ChannelSocket
+    let opened: ChannelConnection
     try {
       const address = addressFor(token)
-      opened = openChannelSocket(address)
+      opened = openChannelConnection(address, options.keepAliveAnswer)
       url = address
     } catch {
       liveness.scheduleDisconnectCheck()
@@ -120,8 +118,6 @@ export function createLiveChannel(options: LiveChannelOptions, liveness: Livenes
       return
     }
     socket = opened
-    const stream = openFrameStream()
-    frames = stream
     opened.onopen = () => {
       if (socket !== opened) return
       liveness.markAlive()
@@ -136,15 +132,12 @@ export function createLiveChannel(options: LiveChannelOptions, liveness: Livenes
         }
       }, keepAliveIntervalMs)
     }
-    opened.onmessage = (event) => {
-      if (socket !== opened) return
-      liveness.markAlive()
-      const data = event?.data
-      if (data === options.keepAliveAnswer) return
-      void stream.read(data).then((message) => {
-        // Decoded after the socket was replaced (a reconnect, a sign-out, another user): dropped.
-        if (message && socket === opened) options.onMessage(message.type, message.payload)
-      })
+    opened.onalive = () => {
+      if (socket === opened) liveness.markAlive()
+    }
+    opened.onmessage = (message) => {
+      // Decoded after the socket was replaced (a reconnect, a sign-out, another user): dropped.
+      if (socket === opened) options.onMessage(message.type, message.payload)
     }
     opened.onerror = () => {
       if (socket !== opened) return
