@@ -1,9 +1,10 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import FiltersListView from '../strategies/FiltersListView.vue'
 import type { ViewId } from '../state/app/state.ts'
-import { errorMessage } from '../net/errors.ts'
 import { shellTexts } from './settings.ts'
 import { withWholeStylesheet } from '../ui/wholeStylesheet.ts'
+import { retryThenGiveUp } from '../ui/lazyPart.ts'
+import { lazyRetryMs } from '../ui/settings.ts'
 
 // The strategy list is the first view of every session and ships with the page; the other
 // views load on first use, and are fetched ahead once the first view is on screen. Each waits
@@ -56,13 +57,7 @@ export function lazyView(loader: Loader): Component {
     loadingComponent: ViewLoading,
     errorComponent: ViewLoadFailed,
     delay: 150,
-    onError(error, retry, fail, attempts) {
-      if (attempts <= 2) setTimeout(retry, 800 * attempts)
-      else {
-        console.warn('view failed to load:', errorMessage(error))
-        fail()
-      }
-    },
+    onError: retryThenGiveUp('view', lazyRetryMs.view),
   })
 }
 
@@ -83,13 +78,7 @@ export function viewComponentFor(id: string): Component | null {
 /** The signal banner, loaded with the first signal to show and tried again as a view is. */
 export const InAppAlertBanner: Component = defineAsyncComponent({
   loader: alertBannerLoader,
-  onError(error, retry, fail, attempts) {
-    if (attempts <= 2) setTimeout(retry, 800 * attempts)
-    else {
-      console.warn('signal banner failed to load:', errorMessage(error))
-      fail()
-    }
-  },
+  onError: retryThenGiveUp('signal banner', lazyRetryMs.view),
 })
 
 /**
