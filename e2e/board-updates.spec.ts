@@ -41,6 +41,23 @@ function boardOf(template: Match): Match[] {
   }))
 }
 
+/** Counts the sockets the page itself opens (`pageSockets` reads the count). */
+async function countPageSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { WebSocket: typeof WebSocket; __pageSockets: number }
+    const Native = w.WebSocket
+    w.__pageSockets = 0
+    w.WebSocket = class extends Native {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args)
+        w.__pageSockets++
+      }
+    }
+  })
+}
+
+const pageSockets = (page: Page) => page.evaluate(() => (window as unknown as { __pageSockets: number }).__pageSockets)
+
 // The failure rule must not outlive the test.
 test.afterEach(async ({ baseURL }) => {
   await testControl(baseURL!, 'reset', {})
@@ -53,9 +70,10 @@ test('a list with one changed match changes only that card; the other cards and 
   await testControl(baseURL!, 'fail', { path: apiPathPrefix + apiPaths.matches, status: 503, count: 1000 })
   const errors = watchErrors(page, [503])
   await restoreSession(page, user)
+  await countPageSockets(page)
   const worker = page.waitForEvent('worker')
   await page.goto('/')
-  // The frames are decoded by the build's own worker file.
+  // The frames are taken in and decoded by the build's own worker file.
   expect((await worker).url()).toMatch(/\/assets\/channelWorker-[\w-]+\.js$/)
 
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: /Live/ }).click()
@@ -109,6 +127,8 @@ test('a list with one changed match changes only that card; the other cards and 
   expect(outcome.outsideTheCard).toBe(0)
   expect(outcome.sameRecords.filter((same) => !same)).toHaveLength(1)
   expect(outcome.sameRecords[3]).toBe(false)
+  // With the worker running, the channels' sockets are the worker's: no list passed through the page.
+  expect(await pageSockets(page)).toBe(0)
   expect(errors).toEqual([])
 })
 
@@ -128,6 +148,7 @@ test.describe('without the channel worker the page decodes the frames itself', (
         if (m.type() === 'warning') warnings.push(m.text())
       })
       await prepare(page)
+      await countPageSockets(page)
       await restoreSession(page, user)
       await page.goto('/')
       await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: /Live/ }).click()
@@ -136,6 +157,8 @@ test.describe('without the channel worker the page decodes the frames itself', (
       await expect(cards(page).nth(2)).toContainText('Хозяева 2')
       // A worker that was started and failed says so once; without Worker none was started.
       expect(warnings.filter((w) => w.startsWith('channel worker stopped'))).toHaveLength(injected.length)
+      // Both channels' sockets are the page's, also when the worker never started.
+      expect(await pageSockets(page)).toBeGreaterThanOrEqual(2)
       expect(errors).toEqual([])
     })
   }
