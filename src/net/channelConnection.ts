@@ -5,7 +5,7 @@
 // frames go through a frame stream.
 
 import type { SocketMessage } from './channelRules.ts'
-import { openChannelSocket, socketConstructorInjected, SOCKET_CONNECTING, SOCKET_OPEN } from './channelSocket.ts'
+import { ABNORMAL_CLOSE, openChannelSocket, socketConstructorInjected, SOCKET_CLOSED, SOCKET_CONNECTING, SOCKET_OPEN } from './channelSocket.ts'
 import { listRebuilder, openFrameStream, workerSockets, type WorkerSocketLink } from './frameStream.ts'
 
 export interface ChannelConnection {
@@ -21,9 +21,6 @@ export interface ChannelConnection {
   /** Closes the socket; the handlers hear nothing more. */
   close(): void
 }
-
-const SOCKET_CLOSED = 3
-const abnormalClose = 1006
 
 type Handlers = Pick<ChannelConnection, 'onopen' | 'onerror' | 'onclose' | 'onalive' | 'onmessage'>
 
@@ -49,7 +46,7 @@ function localConnection(url: string, quiet: string): ChannelConnection {
   }
   socket.onopen = () => connection.onopen?.()
   socket.onerror = () => connection.onerror?.()
-  socket.onclose = (event) => connection.onclose?.({ code: event?.code ?? abnormalClose })
+  socket.onclose = (event) => connection.onclose?.({ code: event?.code ?? ABNORMAL_CLOSE })
   socket.onmessage = (event) => {
     connection.onalive?.()
     const data = event?.data
@@ -111,12 +108,12 @@ function workerConnection(link: WorkerSocketLink, url: string, quiet: string): C
     lost() {
       if (state !== SOCKET_CONNECTING) {
         connection.onerror?.()
-        return closed(abnormalClose)
+        return closed(ABNORMAL_CLOSE)
       }
       try {
         local = localConnection(url, quiet)
       } catch {
-        return closed(abnormalClose)
+        return closed(ABNORMAL_CLOSE)
       }
       local.onopen = () => connection.onopen?.()
       local.onerror = () => connection.onerror?.()

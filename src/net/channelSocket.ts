@@ -15,6 +15,9 @@ export type ChannelSocketConstructor = new (url: string) => ChannelSocket
 
 export const SOCKET_CONNECTING = 0
 export const SOCKET_OPEN = 1
+export const SOCKET_CLOSED = 3
+/** Closed without a close frame: a drop, or a socket that could not be opened at all. */
+export const ABNORMAL_CLOSE = 1006
 
 let injected: ChannelSocketConstructor | null = null
 

@@ -2,7 +2,7 @@
 // decode a frame it is given, or hold a channel's socket itself, so that a frame's text is taken
 // in and decoded here and only its decoded form crosses to the main thread. Kept apart from the
 // worker's own file so that tests run it without a worker.
-import type { ChannelSocket, ChannelSocketConstructor } from './channelSocket.ts'
+import { ABNORMAL_CLOSE, type ChannelSocket, type ChannelSocketConstructor } from './channelSocket.ts'
 import { createFrameDecoder } from './frameDecoder.ts'
 import type { SocketRequest, WorkerReply, WorkerRequest } from './frameStream.ts'
 
@@ -11,9 +11,6 @@ interface HeldSocket {
   /** The decoder's stream its frames are read under; the main thread may start it afresh. */
   stream: number
 }
-
-/** Closed without a close frame: what the main thread is told when no socket could be opened. */
-const abnormalClose = 1006
 
 export function createChannelWorkerSide(post: (reply: WorkerReply) => void, Socket: ChannelSocketConstructor) {
   // Its replies cross to the main thread, which parses a list's text faster than it takes in a clone.
@@ -33,7 +30,7 @@ export function createChannelWorkerSide(post: (reply: WorkerReply) => void, Sock
     try {
       socket = new Socket(url)
     } catch {
-      post({ socket: id, closed: abnormalClose })
+      post({ socket: id, closed: ABNORMAL_CLOSE })
       return
     }
     const held: HeldSocket = { socket, stream }
@@ -43,7 +40,7 @@ export function createChannelWorkerSide(post: (reply: WorkerReply) => void, Sock
     socket.onclose = (event) => {
       if (sockets.get(id) !== held) return
       forget(id)
-      post({ socket: id, closed: event?.code ?? abnormalClose })
+      post({ socket: id, closed: event?.code ?? ABNORMAL_CLOSE })
     }
     socket.onmessage = (event) => {
       const data = event?.data
