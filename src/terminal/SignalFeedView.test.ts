@@ -103,6 +103,22 @@ describe('refresh and polling', () => {
     expect(store.alerts.map((s) => s.id)).toEqual([newer.id, older.id])
   })
 
+  it('a signal pushed while the reload is on its way stays; one the reply no longer has goes', async () => {
+    const kept = signal({ timestamp: nowS - 500 })
+    const gone = signal({ timestamp: nowS - 400 })
+    const view = await mountView([kept, gone])
+    await vi.advanceTimersByTimeAsync(400)
+    let answer: (list: SignalAlert[]) => void = () => {}
+    getAlerts.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as never)) as never)
+    const reload = view.actions.refreshSignals()
+    // Taken in from the channel meanwhile.
+    const pushed = signal({ timestamp: nowS - 1 })
+    store.alerts = [pushed, ...store.alerts]
+    answer([kept])
+    await reload
+    expect(store.alerts.map((s) => s.id)).toEqual([pushed.id, kept.id])
+  })
+
   it('a tick on a hidden page sends nothing', async () => {
     await mountView()
     const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')

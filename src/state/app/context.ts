@@ -149,8 +149,11 @@ export interface IntakeMembers {
   processIncomingAlerts(list: unknown, realtime?: boolean): void
   /** A signal the alerts channel pushed as new: a record with a usable id. */
   processCreatedAlert(alert: SignalAlert): void
-  /** A list the terminal reloaded: stored as it is, notifying nothing. */
-  storeReloadedAlerts(list: SignalAlert[]): void
+  /**
+   * A list the terminal reloaded: stored as it is, notifying nothing, with the signals that came
+   * since `asked` (the list when the reload was asked for).
+   */
+  storeReloadedAlerts(reloaded: SignalAlert[], asked?: readonly SignalAlert[]): void
   sendPhoneNotification(alert: SignalAlert, options?: PhoneNotificationOptions): Promise<void>
   requestNotificationPermission(): Promise<void>
   playAlertChime(): void

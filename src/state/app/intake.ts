@@ -140,11 +140,17 @@ export function useIntake(ctx: IntakeContext): IntakeMembers {
   }
 
   /**
-   * A list the terminal reloaded, stored as it is and notifying nothing. When the whole intake
-   * would store it as it is too and take no id in, a signal pushed on top of it is taken in
-   * alone as on a list of the intake's own.
+   * A list the terminal reloaded, stored as it is and notifying nothing. The signals taken in
+   * while it was on its way (not in `asked`, the list when the reload was asked for; by default
+   * the list now) stay with
+   * it, newest first: the reply was made before they came. When the whole intake would store
+   * the result as it is too and take no id in, a signal pushed on top of it is taken in alone
+   * as on a list of the intake's own.
    */
-  function storeReloadedAlerts(list: SignalAlert[]): void {
+  function storeReloadedAlerts(reloaded: SignalAlert[], asked: readonly SignalAlert[] = ctx.alerts.value): void {
+    const before = new Set<unknown>(asked.map((a) => a.id))
+    const arrived = ctx.alerts.value.filter((a) => !before.has(a.id))
+    const list = arrived.length > 0 ? orderAlertsNewestFirst(mergeAlertsById(reloaded, arrived)) : reloaded
     ctx.alerts.value = list
     const blacklist = ctx.blacklistSet.value
     held = getSessionToken() && isSettled(list) ? { list, blacklist, notifiedSize: notified.size } : null

@@ -54,13 +54,15 @@ export function useSignalActions(store: AppStore, display: SignalDisplay, list: 
     if (isRefreshingSignals.value) return
     isRefreshingSignals.value = true
     const session = captureSession()
+    // What the reply cannot hold: the signals that come while it is on its way.
+    const asked = store.alerts.slice()
     try {
       const reply = await ApiClient.getAlerts<unknown>()
       if (session.isCurrent() && Array.isArray(reply)) {
         const kept = (reply as unknown[]).filter(
           (s): s is SignalAlert => isSignalObject(s) && !display.isLeagueBlacklisted(s.league),
         )
-        store.storeReloadedAlerts(orderAlertsNewestFirst(kept))
+        store.storeReloadedAlerts(orderAlertsNewestFirst(kept), asked)
       }
     } catch (err) {
       console.warn('Signal refresh failed:', errorMessage(err))
