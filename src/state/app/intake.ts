@@ -142,10 +142,9 @@ export function useIntake(ctx: IntakeContext): IntakeMembers {
   /**
    * A list the terminal reloaded, stored as it is and notifying nothing. The signals taken in
    * while it was on its way (not in `asked`, the list when the reload was asked for; by default
-   * the list now) stay with
-   * it, newest first: the reply was made before they came. When the whole intake would store
-   * the result as it is too and take no id in, a signal pushed on top of it is taken in alone
-   * as on a list of the intake's own.
+   * the list now) stay with it, newest first: the reply was made before they came. When the
+   * whole intake would store the result as it is too and take no id in, a signal pushed on top
+   * of it is taken in alone as on a list of the intake's own.
    */
   function storeReloadedAlerts(reloaded: SignalAlert[], asked: readonly SignalAlert[] = ctx.alerts.value): void {
     const before = new Set<unknown>(asked.map((a) => a.id))
