@@ -10,6 +10,10 @@ import type { LiveMatch, SignalAlert } from '../state/records.ts'
 import { strategyFilterKey } from '../settings.ts'
 import { useBankStore } from '../bank/ledger/bankStore.ts'
 import { signalCardElementId } from './signals/useSignalActions.ts'
+import BetEntryModal from './BetEntryModal.vue'
+import FinishedMatchSheet from './signals/FinishedMatchSheet.vue'
+import SignalMessageDialog from './signals/SignalMessageDialog.vue'
+import ConfirmModal from '../ui/ConfirmModal.vue'
 
 vi.mock('../platform/clipboard.ts', () => ({ copyText: vi.fn(async () => true), readClipboardText: vi.fn(async () => null) }))
 
@@ -562,6 +566,17 @@ describe('dialogs and the kept-alive view', () => {
     expect(store.modalStack).toHaveLength(1)
     if (id === 'bet-entry') expect((inBody('bet-market') as HTMLInputElement).value).toBe('ТБ 3.5')
     if (id === 'signal-message') expect(inBody('signal-message-text')!.textContent).toBe('Плановые работы в 03:00')
+  })
+
+  it('a first visit mounts none of the dialogs; the bet sheet comes with its first opening', async () => {
+    await mountView([signal()])
+    for (const dialog of [FinishedMatchSheet, SignalMessageDialog, BetEntryModal, ConfirmModal]) {
+      expect(wrapper!.findComponent(dialog).exists()).toBe(false)
+    }
+    await wrapper!.find('[data-testid="signal-bet"]').trigger('click')
+    await flush()
+    expect(wrapper!.findComponent(BetEntryModal).exists()).toBe(true)
+    expect(inBody('bet-entry')).not.toBeNull()
   })
 
   it('a tap beside the bet sheet leaves it open; back closes it', async () => {
