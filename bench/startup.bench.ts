@@ -29,10 +29,10 @@ const profile = profiler('STARTUP_BENCH_PROFILE')
 
 // The first card of the strategy list (the user has a few), and the baseline's list: each page
 // drawn with the data it fetched.
-const appDrawnSelector = 'main [data-strategy-id]'
+export const appDrawnSelector = 'main [data-strategy-id]'
 const baselineDrawnSelector = 'ul > li'
 // The sign-in form's login field.
-const signInDrawnSelector = '#auth-login'
+export const signInDrawnSelector = '#auth-login'
 
 interface Sample {
   ms: number
@@ -48,7 +48,7 @@ async function profileFromBlank(page: BenchPage, url: string): Promise<void> {
   await profile.start(page)
 }
 
-async function firstDraw(
+export async function firstDraw(
   browser: CdpBrowser,
   label: string,
   measured: boolean,
@@ -86,6 +86,27 @@ async function firstDraw(
       .map((e) => e.name))`)
     return { ms, fetched: JSON.parse(String(names)) as string[] }
   })
+}
+
+/** A user of the stand-in at `url` with the few strategies the first view draws. */
+export async function firstViewUser(url: string): Promise<BenchUser> {
+  const user = await createUser(url)
+  for (const [i, name] of ['Поздний гол', 'Давление хозяев', 'Угловые во втором тайме', 'Ничья к 70-й'].entries()) {
+    await saveStrategy(url, user, {
+      id: `strat_bench${i}`,
+      name,
+      enabled: i % 2 === 0,
+      conditions: [
+        { field: 'minute', op: '>=', value: 55 + i },
+        { field: 'minute', op: '<=', value: 85 },
+        { field: 'stats.dangerous_attacks_total', op: '>=', value: 40 + i },
+        { field: 'odds.over_2.5', op: '>=', value: 1.7 },
+      ],
+      suggested_bet: 'ТБ (2.5)',
+      target_market: 'Тотал матча больше 2.5',
+    })
+  }
+  return user
 }
 
 const settleMs = 3000
@@ -132,23 +153,7 @@ export default async function startupBench(): Promise<Record<string, number>> {
   try {
     app = await startStandIn({ host: standInHost, port: 0, test: true, dist: appDist })
     baseline = await startStandIn({ host: standInHost, port: 0, test: true, dist: baselineDist })
-    const user = await createUser(app.url)
-    // The first view is the strategy list: give it a few strategies to draw.
-    for (const [i, name] of ['Поздний гол', 'Давление хозяев', 'Угловые во втором тайме', 'Ничья к 70-й'].entries()) {
-      await saveStrategy(app.url, user, {
-        id: `strat_bench${i}`,
-        name,
-        enabled: i % 2 === 0,
-        conditions: [
-          { field: 'minute', op: '>=', value: 55 + i },
-          { field: 'minute', op: '<=', value: 85 },
-          { field: 'stats.dangerous_attacks_total', op: '>=', value: 40 + i },
-          { field: 'odds.over_2.5', op: '>=', value: 1.7 },
-        ],
-        suggested_bet: 'ТБ (2.5)',
-        target_market: 'Тотал матча больше 2.5',
-      })
-    }
+    const user = await firstViewUser(app.url)
     browser = await launchBrowser()
     const b = browser
     const appUrl = app.url
