@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import fs from 'node:fs'
 import path from 'node:path'
 import { sessionTokenKey, themeStorageKey } from '../settings.ts'
-import { chunkFilesOf, signInModulesMarker } from '../../scripts/signInPreload.ts'
+import { chunkFilesOf, mainModuleFirst, signInModulesMarker } from '../../scripts/signInPreload.ts'
 
 // Runs the page's own inline boot script, taken from index.html, against stubbed storage
 // and media queries.
@@ -36,11 +36,14 @@ afterEach(() => {
 })
 
 describe('theme boot script', () => {
-  it('is an ordinary inline script placed before the module script', () => {
+  // A classic inline script runs when the parser reaches it, before the body is parsed; the
+  // module script runs once the whole page is parsed, wherever its tag stands.
+  it('is an ordinary inline script of the head, as is the touch-callout rule', () => {
     expect(bootScript.length).toBeGreaterThan(50)
-    expect(html.indexOf('id="theme-boot"')).toBeLessThan(html.indexOf('type="module"'))
+    expect(html).toContain('<script id="theme-boot">')
+    expect(html.indexOf('id="theme-boot"')).toBeLessThan(html.indexOf('</head>'))
     expect(html).toContain('-webkit-touch-callout: none')
-    expect(html.indexOf('-webkit-touch-callout')).toBeLessThan(html.indexOf('type="module"'))
+    expect(html.indexOf('-webkit-touch-callout')).toBeLessThan(html.indexOf('</head>'))
   })
 
   it.each<[string, Env, boolean]>([
@@ -83,6 +86,19 @@ describe('theme boot script', () => {
       }
       expect(chunkFilesOf(bundle, '/src/account/AuthView.vue')).toEqual(['AuthView.js', 'lock.js', 'texts.js'])
       expect(() => chunkFilesOf(bundle, '/src/account/Missing.vue')).toThrow()
+    })
+
+    it('follow the main module in the built page: its tag moves ahead of the boot script', () => {
+      const page = (head: string) => `<head>\n    <meta charset="UTF-8" />\n${head}</head>`
+      const boot = '    <script id="theme-boot">boot()</script>\n'
+      const main = '    <script type="module" crossorigin src="/assets/index-x.js"></script>\n'
+      const sheet = '    <link rel="stylesheet" href="/assets/index-x.css">\n'
+      expect(mainModuleFirst(page(boot + main + sheet))).toBe(page(main + boot + sheet))
+      expect(mainModuleFirst(page(main + boot + sheet))).toBe(page(main + boot + sheet))
+      const shipped = mainModuleFirst(html)
+      expect(shipped.indexOf('type="module"')).toBeLessThan(shipped.indexOf('id="theme-boot"'))
+      expect(() => mainModuleFirst(page(boot + sheet))).toThrow()
+      expect(() => mainModuleFirst(page(main + boot + main))).toThrow()
     })
 
     it.each<[string, Env, string[]]>([
