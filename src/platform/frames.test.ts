@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint } from './frames.ts'
+import { afterNextPaint, nextFrame } from './frames.ts'
 
-describe('afterNextPaint', () => {
+describe('frame waits', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] }))
   afterEach(() => vi.useRealTimers())
 
@@ -14,10 +14,22 @@ describe('afterNextPaint', () => {
     expect(done).toBe(true)
   })
 
-  it('does not wait for frames that never come (a hidden page)', async () => {
+  it('nextFrame resolves in the next frame', async () => {
+    let done = false
+    void nextFrame().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(15)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+  })
+
+  it.each([
+    ['afterNextPaint', afterNextPaint],
+    ['nextFrame', nextFrame],
+  ])('%s does not wait for frames that never come (a hidden page)', async (_name, wait) => {
     vi.stubGlobal('requestAnimationFrame', () => 0)
     let done = false
-    void afterNextPaint(120).then(() => (done = true))
+    void wait(120).then(() => (done = true))
     await vi.advanceTimersByTimeAsync(119)
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)

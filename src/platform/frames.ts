@@ -20,3 +20,23 @@ export function afterNextPaint(maxWaitMs = 120): Promise<void> {
     }
   })
 }
+
+/**
+ * Resolves in the callbacks of the next animation frame, before that frame's style and layout,
+ * so what is rendered then is in that frame; or after maxWaitMs on a page that runs no frames.
+ */
+export function nextFrame(maxWaitMs = 120): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxWaitMs)
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    try {
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(done)
+      else done()
+    } catch {
+      done()
+    }
+  })
+}

@@ -102,17 +102,22 @@ describe('RootView start-up', () => {
 
     initGate.resolve()
     await flushPromises()
-    expect(wrapper.findAll('main')).toHaveLength(1)
-    expect(wrapper.find('header').exists()).toBe(true)
-    expect(wrapper.find('nav').exists()).toBe(true)
-    // The initial load starts with the first frame, holding its other loads until the strategy
-    // list is drawn; the blacklist and banner loads follow that frame.
+    // The shell waits for the strategy list (or the next frame), to be drawn with it at once.
+    expect(wrapper.find('main').exists()).toBe(false)
+    expect(wrapper.text()).toContain('Загрузка…')
+    // The initial load starts at once, holding its other loads until the strategy list is
+    // drawn; the blacklist and banner loads follow that frame.
     expect(calls).toEqual(['prefetch', 'init', 'fetch'])
     const othersAfter = vi.mocked(app.fetchInitialData).mock.calls[0]?.[0]
     expect(othersAfter).toBeInstanceOf(Promise)
     // Until the list is drawn requests carry the remembered time zone.
     expect(zone.readTimeZoneAfresh).not.toHaveBeenCalled()
     strategiesGate.resolve()
+    await flushPromises()
+    expect(wrapper.findAll('main')).toHaveLength(1)
+    expect(wrapper.find('header').exists()).toBe(true)
+    expect(wrapper.find('nav').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('Загрузка…')
     await vi.waitFor(() => expect(calls).toEqual(['prefetch', 'init', 'fetch', 'blacklist', 'banner']))
     expect(zone.readTimeZoneAfresh).toHaveBeenCalledTimes(1)
     expect(zone.readTimeZoneAfresh.mock.invocationCallOrder[0]).toBeLessThan(
@@ -168,6 +173,16 @@ describe('RootView start-up', () => {
       initGate.resolve()
       await drawnFrames()
       expect(calls).toEqual(['prefetch', 'init', 'fetch', 'blacklist', 'banner'])
+    })
+
+    it('draws the shell at the next frame when the strategy list is not in by then', async () => {
+      const { wrapper } = setUp({ storedSession: true })
+      initGate.resolve()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wrapper.find('main').exists()).toBe(false)
+      await drawnFrames()
+      expect(wrapper.findAll('main')).toHaveLength(1)
+      expect(calls).toEqual(['prefetch', 'init', 'fetch'])
     })
 
     it('waits no longer than a second for a slow strategy reply', async () => {
