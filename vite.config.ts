@@ -6,6 +6,7 @@ import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
 import { iconSpritePlugin } from './scripts/iconSprite.ts'
 import { signInPreloadPlugin } from './scripts/signInPreload.ts'
 import { compileHintPlugin } from './scripts/compileHint.ts'
+import { startupTextWarmPlugin } from './scripts/startupTextWarm.ts'
 
 // Date tests assume one fixed zone; workers inherit it from here.
 process.env.TZ = 'Europe/Moscow'
@@ -16,6 +17,7 @@ export default defineConfig({
     tailwindcss(),
     iconSpritePlugin(fileURLToPath(new URL('./src', import.meta.url))),
     signInPreloadPlugin(),
+    startupTextWarmPlugin(),
     contentPolicyPlugin(),
     compileHintPlugin(['AuthView', 'SignalFeedView', 'BankLedgerView']),
   ],

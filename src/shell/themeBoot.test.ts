@@ -31,7 +31,7 @@ function runBoot(env: Env, script = bootScript) {
 }
 
 afterEach(() => {
-  document.documentElement.classList.remove('dark')
+  document.documentElement.classList.remove('dark', 'session-restore')
   for (const link of document.head.querySelectorAll('link[rel="modulepreload"]')) link.remove()
 })
 
@@ -67,6 +67,16 @@ describe('theme boot script', () => {
     expect(menu?.fn(event)).toBe(false)
     expect(event.preventDefault).toHaveBeenCalled()
     expect(event.stopPropagation).toHaveBeenCalled()
+  })
+
+  // The page's style lays out the start-up line's text, hidden, while the main module compiles.
+  it.each<[string, Env, boolean]>([
+    ['a stored session marks the page for the start-up text', { token: 'stored-token' }, true],
+    ['no stored session leaves it unmarked', {}, false],
+    ['storage that throws leaves it unmarked', { storageThrows: true }, false],
+  ])('%s', (_name, env, marked) => {
+    runBoot(env)
+    expect(document.documentElement.classList.contains('session-restore')).toBe(marked)
   })
 
   describe('the sign-in modules', () => {
