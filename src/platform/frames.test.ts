@@ -5,21 +5,16 @@ describe('frame waits', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] }))
   afterEach(() => vi.useRealTimers())
 
-  it('resolves in the task after the next frame', async () => {
+  // The fake frame comes at 16 ms: nextFrame resolves in it, afterNextPaint in the task after.
+  it.each([
+    ['afterNextPaint', afterNextPaint, 17],
+    ['nextFrame', nextFrame, 16],
+  ])('%s resolves with the next frame', async (_name, wait, at) => {
     let done = false
-    void afterNextPaint().then(() => (done = true))
+    void wait().then(() => (done = true))
     await vi.advanceTimersByTimeAsync(15)
     expect(done).toBe(false)
-    await vi.advanceTimersByTimeAsync(2)
-    expect(done).toBe(true)
-  })
-
-  it('nextFrame resolves in the next frame', async () => {
-    let done = false
-    void nextFrame().then(() => (done = true))
-    await vi.advanceTimersByTimeAsync(15)
-    expect(done).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(at - 15)
     expect(done).toBe(true)
   })
 
