@@ -17,6 +17,7 @@ vi.mock('../state/appStore.ts', () => ({ useAppStore: () => mocks.app }))
 vi.mock('../net/authApi.ts', () => ({ AuthApi: mocks.authApi }))
 vi.mock('../net/apiClient.ts', () => ({ ApiClient: { getPublicBanner: mocks.getPublicBanner } }))
 vi.mock('../platform/clipboard.ts', () => ({ readClipboardText: mocks.readClipboardText }))
+vi.mock('../platform/stylesheetSwap.ts', () => ({ swapInStylesheet: () => Promise.resolve() }))
 
 import AuthView from './AuthView.vue'
 import { earlyPublicBannerSettled, requestPublicBannerEarly, takePublicBannerRequest } from './auth/publicBannerRequest.ts'
@@ -82,6 +83,9 @@ describe('consent', () => {
   it('the terms link opens the dialog without ticking the box; accepting stores consent and closes it', async () => {
     const w = await mountView()
     await clickText(w, t.termsLink)
+    // The dialog's code is fetched at this first opening.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(field(w, 'terms').element.checked).toBe(false)
     expect(document.body.querySelector('[role="dialog"]')).not.toBeNull()
 
