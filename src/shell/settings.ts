@@ -12,6 +12,8 @@ export const swipeDirectionRatio = 1.25
 export const viewHistoryLimit = 30
 export const backStepLockMs = 400
 export const viewCacheMax = 10
+// A view whose code is still loading shows its loading line after this long.
+export const viewLoadingDelayMs = 150
 // The view entered slides in from this far off (by the transition's name) and fades in.
 export const viewSlideOffsets: Record<string, string> = { 'slide-left': '18%', 'slide-right': '-18%' }
 export const viewSlideMove = { duration: 240, easing: 'cubic-bezier(0.22, 1, 0.36, 1)' }

@@ -1,7 +1,7 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import FiltersListView from '../strategies/FiltersListView.vue'
 import type { ViewId } from '../state/app/state.ts'
-import { shellTexts } from './settings.ts'
+import { shellTexts, viewLoadingDelayMs } from './settings.ts'
 import { withWholeStylesheet } from '../ui/wholeStylesheet.ts'
 import { retryThenGiveUp } from '../ui/lazyPart.ts'
 import { lazyRetryMs } from '../ui/settings.ts'
@@ -51,12 +51,12 @@ const ViewLoadFailed = defineComponent({
   },
 })
 
-export function lazyView(loader: Loader): Component {
+export function lazyView(loader: Loader, loadingDelayMs = viewLoadingDelayMs): Component {
   return defineAsyncComponent({
     loader,
     loadingComponent: ViewLoading,
     errorComponent: ViewLoadFailed,
-    delay: 150,
+    delay: loadingDelayMs,
     onError: retryThenGiveUp('view', lazyRetryMs.view),
   })
 }
