@@ -13,7 +13,8 @@ process.env.TZ = 'Europe/Moscow'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is a <script setup> one: Vue's support for the options API stays out.
+    vue({ features: { optionsAPI: false } }),
     tailwindcss(),
     iconSpritePlugin(fileURLToPath(new URL('./src', import.meta.url))),
     signInPreloadPlugin(),
