@@ -25,9 +25,10 @@ try {
     servers.push(server)
     builds.push({ dist, url: `${server.url}/`, user: await firstViewUser(server.url), signedIn: [] as number[], signIn: [] as number[] })
   }
-  // Round 0 warms each build up and is not counted.
+  // Round 0 warms each build up and is not counted. Each round starts with the next build, so
+  // that none is always the one measured first (which runs a few ms slower here).
   for (let round = 0; round <= rounds; round++) {
-    for (const b of builds) {
+    for (const b of [...builds.slice(round % builds.length), ...builds.slice(0, round % builds.length)]) {
       const signedIn = await firstDraw(browser, b.dist, false, b.url, appDrawnSelector, b.user)
       const signIn = await firstDraw(browser, b.dist, false, b.url, signInDrawnSelector)
       if (round === 0) continue
