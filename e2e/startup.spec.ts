@@ -97,15 +97,15 @@ test("without a stored session the page itself asks for the sign-in screen's cod
   const errors = watchErrors(page)
   await page.goto('/')
   await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible()
-  // Asked for by the boot script while the main module was still on its way, so before it ran.
-  const [auth, main] = await page.evaluate(() =>
-    [/\/assets\/AuthView-[^/]*\.js$/, /\/assets\/index-[^/]*\.js$/].map((file) => {
-      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => file.test(new URL(e.name).pathname))
-      return entry ? { start: entry.startTime, end: entry.responseEnd } : null
-    }),
-  )
-  expect(auth).not.toBeNull()
-  expect(auth!.start).toBeLessThan(main!.end)
+  // Asked for by the boot script, as the page was parsed: before the main module could run,
+  // which is once the parse is done.
+  const { authStart, parsedAt } = await page.evaluate(() => {
+    const auth = performance.getEntriesByType('resource').find((e) => /\/assets\/AuthView-[^/]*\.js$/.test(new URL(e.name).pathname))
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+    return { authStart: auth?.startTime ?? null, parsedAt: navigation.domInteractive }
+  })
+  expect(authStart).not.toBeNull()
+  expect(authStart!).toBeLessThan(parsedAt)
   expect(errors).toEqual([])
 })
 
