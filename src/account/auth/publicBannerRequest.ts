@@ -1,5 +1,5 @@
-// The public banner's request. Without a stored session the root view starts it as the page
-// boots and holds the sign-in screen's first frame for its reply (a little while at most): the
+// The public banner's request. Without a stored session the start-up sends it before the app is
+// mounted and holds the sign-in screen's first frame for its reply (a little while at most): the
 // screen then draws the banner, or no room for one, from that frame on, and nothing below moves.
 import { ApiClient } from '../../net/apiClient.ts'
 
