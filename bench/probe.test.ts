@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { busiestFunctions, withExtension, withFloor } from './probe.ts'
+import { busiestFunctions, median, medianInterval, withExtension, withFloor } from './probe.ts'
 
 describe('withFloor', () => {
   it.each([
@@ -66,5 +66,21 @@ describe('withExtension', () => {
     ]
     expect(withExtension(urls, '.js')).toEqual(['http://h/assets/index-a.js', 'http://h/assets/view.js?x=.css'])
     expect(withExtension(urls, '.css')).toEqual(['http://h/assets/index-b.css?v=2'])
+  })
+})
+
+describe('medianInterval', () => {
+  it('brackets the median within the samples, the same way every run', () => {
+    const values = [-9, -4, -3, -1, 0, 2, 3, 5, 8, 30, -2, 1, 4, -6, 7]
+    const [low, high] = medianInterval(values)
+    expect(low).toBeLessThanOrEqual(median(values))
+    expect(high).toBeGreaterThanOrEqual(median(values))
+    expect(low).toBeGreaterThanOrEqual(Math.min(...values))
+    expect(high).toBeLessThan(30)
+    expect(medianInterval(values)).toEqual([low, high])
+  })
+
+  it('has no width for samples that agree', () => {
+    expect(medianInterval([4, 4, 4, 4])).toEqual([4, 4])
   })
 })

@@ -43,6 +43,31 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
+/**
+ * The range that holds the median of `values` in the middle `level` of resamples (drawn with
+ * replacement, from a fixed seed so that a run can be repeated): how far a median of this many
+ * noisy samples can be trusted.
+ */
+export function medianInterval(values: number[], level = 0.95, resamples = 2000): [number, number] {
+  if (values.length === 0) return [NaN, NaN]
+  let seed = 0x2545f491
+  const random = () => {
+    // xorshift32: enough for resampling, and the same draws every run.
+    seed ^= seed << 13
+    seed ^= seed >>> 17
+    seed ^= seed << 5
+    return (seed >>> 0) / 0x100000000
+  }
+  const medians: number[] = []
+  for (let r = 0; r < resamples; r++) {
+    const drawn = values.map(() => values[Math.floor(random() * values.length)])
+    medians.push(median(drawn))
+  }
+  medians.sort((a, b) => a - b)
+  const cut = Math.floor(((1 - level) / 2) * resamples)
+  return [medians[cut], medians[resamples - 1 - cut]]
+}
+
 function rounded(value: number, digits: number): number {
   const scale = 10 ** digits
   return Math.round(value * scale) / scale

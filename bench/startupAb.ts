@@ -3,8 +3,10 @@
 // folder is a build of the app (`npx vite build --mode loopback --outDir <dist>`) served by a
 // stand-in of its own. Samples are taken as the start-up bench takes them, the builds in turn
 // sample by sample; each build prints its medians (signed in, sign-in) and the median of its
-// differences from the first build's sample of the same round. STARTUP_AB_RUNS sets the rounds.
-import { launchBrowser, median } from './probe.ts'
+// differences from the first build's sample of the same round, with the range that 95 % of
+// resampled medians fall in (a difference whose range spans zero is not told from noise).
+// STARTUP_AB_RUNS sets the rounds.
+import { launchBrowser, median, medianInterval } from './probe.ts'
 import { appDrawnSelector, firstDraw, firstViewUser, signInDrawnSelector } from './startup.bench.ts'
 import { startStandIn, type StandIn } from '../dev-server/server.ts'
 import { standInHost } from '../src/settings.ts'
@@ -37,12 +39,17 @@ try {
     }
   }
   const [first] = builds
-  const fromFirst = (own: number[], base: number[]) => median(own.map((ms, i) => ms - base[i]))
+  // The median of the paired differences from the first build, and the range its resamples give.
+  const fromFirst = (own: number[], base: number[]) => {
+    const differences = own.map((ms, i) => ms - base[i])
+    const [low, high] = medianInterval(differences)
+    return own === base ? '0' : `${median(differences).toFixed(0)}, ${low.toFixed(0)} to ${high.toFixed(0)}`
+  }
   for (const b of builds) {
     const line = [
       b.dist.padEnd(24),
-      `signed in ${median(b.signedIn).toFixed(0)} ms (${fromFirst(b.signedIn, first.signedIn).toFixed(0)})`,
-      `sign-in ${median(b.signIn).toFixed(0)} ms (${fromFirst(b.signIn, first.signIn).toFixed(0)})`,
+      `signed in ${median(b.signedIn).toFixed(0)} ms (${fromFirst(b.signedIn, first.signedIn)})`,
+      `sign-in ${median(b.signIn).toFixed(0)} ms (${fromFirst(b.signIn, first.signIn)})`,
     ]
     console.log(line.join('  '))
   }
