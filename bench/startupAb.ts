@@ -41,9 +41,10 @@ try {
   const [first] = builds
   // The median of the paired differences from the first build, and the range its resamples give.
   const fromFirst = (own: number[], base: number[]) => {
+    if (own === base) return '0'
     const differences = own.map((ms, i) => ms - base[i])
     const [low, high] = medianInterval(differences)
-    return own === base ? '0' : `${median(differences).toFixed(0)}, ${low.toFixed(0)} to ${high.toFixed(0)}`
+    return `${median(differences).toFixed(0)}, ${low.toFixed(0)} to ${high.toFixed(0)}`
   }
   for (const b of builds) {
     const line = [
