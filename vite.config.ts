@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
-import { iconSpritePlugin } from './scripts/iconSprite.ts'
+import { inlineIconsPlugin } from './scripts/inlineIcons.ts'
 import { signInPreloadPlugin } from './scripts/signInPreload.ts'
 import { compileHintPlugin } from './scripts/compileHint.ts'
 import { startupTextWarmPlugin } from './scripts/startupTextWarm.ts'
@@ -16,7 +16,7 @@ export default defineConfig({
     // Every component is a <script setup> one: Vue's support for the options API stays out.
     vue({ features: { optionsAPI: false } }),
     tailwindcss(),
-    iconSpritePlugin(fileURLToPath(new URL('./src', import.meta.url))),
+    inlineIconsPlugin(fileURLToPath(new URL('./src', import.meta.url))),
     signInPreloadPlugin(),
     startupTextWarmPlugin(),
     contentPolicyPlugin(),

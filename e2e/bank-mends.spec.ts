@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { createUser, restoreSession, seedBankRecord, watchErrors } from './fixtures.ts'
+import { iconDrawingOf } from '../scripts/inlineIcons.ts'
 import { bankConfigTexts, bankScreenTexts, openBetTexts } from '../src/bank/settings.ts'
 
 // The bank screen with ledgers that older or hand-edited builds may have left on the device:
@@ -74,7 +75,8 @@ test('an unconfigured bank shows the target percent without a sign and sets up w
 
   await page.getByRole('button', { name: bankScreenTexts.setUpLabel }).click()
   const setUp = page.getByRole('dialog', { name: bankConfigTexts.title }).getByRole('button', { name: bankConfigTexts.setup })
-  await expect(setUp.locator('use[href="#i-check"]')).toHaveCount(1)
-  await expect(setUp.locator('use[href="#i-sparkles"]')).toHaveCount(0)
+  const drawn = async (name: string) => setUp.locator(`path[d="${(await iconDrawingOf(name)).d}"]`)
+  await expect(await drawn('check')).toHaveCount(1)
+  await expect(await drawn('sparkles')).toHaveCount(0)
   expect(errors).toEqual([])
 })

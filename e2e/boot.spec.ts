@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { createUser, restoreSession, watchErrors } from './fixtures.ts'
+import { iconDrawingOf } from '../scripts/inlineIcons.ts'
 
 test('the built page loads from the stand-in without a console error', async ({ page }) => {
   const errors = watchErrors(page)
@@ -31,24 +32,28 @@ test('the page links its manifest and icon, and the stand-in serves them', async
   expect((await request.get('/favicon.svg')).ok()).toBe(true)
 })
 
-test("every icon of the first view draws its shape from the page's sprite in lucide's frame", async ({ page, baseURL }) => {
+test("every icon of the first view is drawn inline, on lucide's grid and in its frame", async ({ page, baseURL }) => {
   await restoreSession(page, await createUser(baseURL!))
   await page.goto('/')
   await expect(page.locator('main[data-view="filters"]')).toBeVisible()
   const icons = await page.evaluate(() =>
-    [...document.querySelectorAll<SVGUseElement>('#app svg > use')].map((use) => {
-      const href = use.getAttribute('href') ?? ''
-      const box = use.getBBox()
-      const frame = getComputedStyle(use.parentElement!)
+    [...document.querySelectorAll<SVGSVGElement>('#app svg.icon')].map((svg) => {
+      const path = svg.querySelector('path')
+      const box = path?.getBBox()
+      const frame = getComputedStyle(svg)
       return {
-        href,
-        symbol: document.querySelector(href) instanceof SVGSymbolElement,
-        drawn: box.width > 0 && box.height > 0,
-        frame: frame.fill === 'none' && frame.strokeLinecap === 'round' && frame.strokeLinejoin === 'round',
+        d: path?.getAttribute('d') ?? '',
+        drawn: !!box && box.width > 0 && box.height > 0 && !svg.querySelector('use'),
+        frame:
+          svg.getAttribute('viewBox') === '0 0 24 24' &&
+          frame.fill === 'none' &&
+          frame.strokeLinecap === 'round' &&
+          frame.strokeLinejoin === 'round',
       }
     }),
   )
   // The tab bar's icons are bound, the others written in the templates.
-  expect(icons.map((i) => i.href)).toEqual(expect.arrayContaining(['#i-funnel', '#i-wallet', '#i-plus']))
-  expect(icons.filter((i) => !i.symbol || !i.drawn || !i.frame)).toEqual([])
+  const expected = await Promise.all(['funnel', 'wallet', 'plus'].map(async (name) => (await iconDrawingOf(name)).d))
+  expect(icons.map((i) => i.d)).toEqual(expect.arrayContaining(expected))
+  expect(icons.filter((i) => !i.drawn || !i.frame)).toEqual([])
 })
