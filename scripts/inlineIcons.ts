@@ -1,10 +1,11 @@
 // Draws the app's icons inline. Every icon in the sources is
 // `<svg class="icon ..." aria-hidden="true"><use href="#i-NAME" /></svg>`, or a `<use :href>` bound
 // to such a literal; NAME is a lucide icon. The build puts NAME's shapes in place of the <use>, as
-// one path: an icon is then two plain elements the template compiler hoists, with no shadow tree
-// for the browser to clone and style for every icon drawn. The shapes are exactly the ones
-// lucide's own component draws, and the `icon` rule in src/appRules.css gives the frame lucide
-// puts on its <svg> (stroke, caps, joins, size).
+// one path (and a filled dot apart, where lucide draws one): an icon is then two plain elements
+// the template compiler hoists, with no shadow tree for the browser to clone and style for every
+// icon drawn. The outlines are exactly the ones lucide's own component draws (only the smoothing
+// where two strokes cross can differ by a pixel's shade), and the `icon` rule in src/appRules.css
+// gives the frame lucide puts on its <svg> (stroke, caps, joins, size).
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import type { Plugin } from 'vite'
